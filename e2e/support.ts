@@ -1,0 +1,84 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+/** The stand-in's pre-seeded user (see src/mocks/state.ts). */
+export const DEMO_USER = { id: 1000, email: 'demo@mirelo.app', token: 'stand-in-demo-token', nickName: 'demo' };
+export const DEVELOPMENT_CODE = '246810';
+
+/** localStorage key of a device-store key in a browser. */
+export const storeKey = (key: string) => `CapacitorStorage.${key}`;
+
+export interface ReceivedRequest {
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+  body: unknown;
+}
+
+/** Puts values into the device store before the app starts (JSON-encoded, as the app stores them). */
+export async function seedStore(page: Page, values: Record<string, unknown>): Promise<void> {
+  const entries = Object.entries(values).map(([key, value]) => [storeKey(key), JSON.stringify(value)]);
+  await page.addInitScript((pairs) => {
+    // Seed once per test, not on every reload.
+    if (sessionStorage.getItem('__seeded') === '1') return;
+    sessionStorage.setItem('__seeded', '1');
+    for (const [key, value] of pairs) localStorage.setItem(key as string, value as string);
+  }, entries);
+}
+
+export function demoLoginRecord(): string {
+  return JSON.stringify({ token: DEMO_USER.token, data: { id: DEMO_USER.id, nickName: DEMO_USER.nickName, email: DEMO_USER.email, createTime: Date.now() - 5 * 86_400_000 } });
+}
+
+/** What the device store holds for a key, decoded. */
+export async function storedValue(page: Page, key: string): Promise<unknown> {
+  const raw = await page.evaluate((k) => localStorage.getItem(k), storeKey(key));
+  return raw === null ? undefined : (JSON.parse(raw) as unknown);
+}
+
+export async function standInRequests(page: Page): Promise<ReceivedRequest[]> {
+  return page.evaluate(() => (window as unknown as { __standIn: { requests(): ReceivedRequest[] } }).__standIn.requests());
+}
+
+export async function failNext(page: Page, path: string, mode: string): Promise<void> {
+  await page.evaluate(
+    ([p, m]) => (window as unknown as { __standIn: { failNext(p: string, m: string): void } }).__standIn.failNext(p, m),
+    [path, mode] as const,
+  );
+}
+
+/** Waits for the stand-in to be up (the app starts it before mounting). */
+export async function waitForStandIn(page: Page): Promise<void> {
+  await page.waitForFunction(() => Boolean((window as unknown as { __standIn?: unknown }).__standIn));
+}
+
+/**
+ * Opens the app with a controlled clock and passes the splash and launch pages.
+ * With `agreed`, the consent was given before; `signedIn` stores the demo user.
+ */
+export async function startApp(page: Page, options: { agreed?: boolean; signedIn?: boolean } = {}): Promise<void> {
+  const values: Record<string, unknown> = {};
+  if (options.agreed ?? true) values.HAVE_AGREE_PROTOCOL = true;
+  if (options.signedIn) values.CURRENT_USER = demoLoginRecord();
+  if (Object.keys(values).length > 0) await seedStore(page, values);
+  await page.clock.install();
+  await page.goto('/');
+  await waitForStandIn(page);
+}
+
+/** Runs the app's timers past the splash (2 s) and launch (2 s) pages. */
+export async function passStartPages(page: Page): Promise<void> {
+  await expect(page.getByText('备案号', { exact: false })).toBeVisible();
+  await page.clock.runFor(2100);
+  await expect(page.getByText('只为沟通而生')).toBeVisible();
+  await page.clock.runFor(2100);
+}
+
+/** Every console line the page wrote, for checks on what the app logs. */
+export function collectConsole(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return lines;
+}
+
+export const test = base;
+export { expect };

@@ -1,0 +1,34 @@
+import { ProductContentEvent, type Subscription } from '@/app/modules/listener/ProductContentEvent';
+import { Nav } from '@/app/routes/navigation';
+import type { Controller } from '@/app/routes/registry';
+import { CommonUtil } from '@/app/util/CommonUtil';
+
+export const TAB_COUNT = 4;
+
+/** The home shell: which of the four tabs shows; tabs 1 to 3 need a signed-in user. */
+export class HomeController implements Controller {
+  /** 0 bookshelf, 1 word book, 2 AI articles, 3 Mine. */
+  tabIndex = 0;
+  private subscription?: Subscription;
+
+  onInit(): void {
+    // The AI tab's controller (AiViewViewController) and the Mine tab's
+    // controller (MineViewController) are made and registered permanently
+    // here, in that order, before the bus subscription, once those tabs exist.
+    this.subscription = ProductContentEvent.eventBus.listen(() => CommonUtil.logger.info('event bus receive.'));
+  }
+
+  onClose(): void {
+    this.subscription?.cancel();
+    this.subscription = undefined;
+  }
+
+  onTap(index: number): void {
+    if (!Number.isInteger(index) || index < 0 || index >= TAB_COUNT) return;
+    if (index !== 0 && !CommonUtil.checkingLoginStatus()) {
+      void Nav.push('/login');
+      return;
+    }
+    this.tabIndex = index;
+  }
+}

@@ -1,0 +1,4 @@
+/** Holds one callback that takes a boolean (the password field's eye button). */
+export class MyEventListener {
+  constructor(public callback?: (value: boolean) => void) {}
+}

@@ -1,0 +1,187 @@
+import { describe, expect, it, vi } from 'vitest';
+import { http, HttpResponse, delay, type JsonBodyType } from 'msw';
+import { DataCallBack } from '@/app/modules/listener/DataCallBack';
+import { overlayState } from '@/app/util/overlay';
+import { store } from '@/app/platform/store';
+import { setLogSink } from '@/app/platform/logger';
+import { Session } from '@/app/util/session';
+import { signInDemoUser, useStandInServer, receivedRequests } from '@/test/helpers';
+import { LOGIN_EXPIRED_TEXT, NetWorkManager, REQUEST_TIMEOUT_MS, setLoginPageOpener } from './NetWorkManager';
+
+const server = useStandInServer();
+const PATH = '/app/api/probe';
+
+function replyWith(response: () => Response | Promise<Response>) {
+  server.use(http.all(`*${PATH}`, response));
+}
+
+function recorder() {
+  const calls: string[] = [];
+  const callback = DataCallBack.of<unknown>({
+    onSuccess: (data) => calls.push(`success:${JSON.stringify(data)}`),
+    onFail: (text) => calls.push(`fail:${JSON.stringify(text)}`),
+  });
+  return { calls, callback };
+}
+
+describe('requestBussiness outcomes', () => {
+  const json = (body: JsonBodyType) => () => HttpResponse.json(body);
+  it.each([
+    ['success with data', json({ code: 20002, data: { a: 1 } }), ['success:{"a":1}'], ''],
+    ['success with an empty list', json({ code: 20002, data: [] }), ['success:[]'], ''],
+    ['success without data hands the whole reply', json({ code: 20002, message: 'ok' }), ['success:{"code":20002,"message":"ok"}'], ''],
+    ['failure with errors text', json({ code: 500, errors: '验证码错误' }), ['fail:""'], '验证码错误'],
+    ['failure with errors object', json({ code: 500, errors: { email: 'bad' } }), ['fail:""'], '{"email":"bad"}'],
+    ['failure without errors', json({ code: 500, message: 'x' }), [], ''],
+    ['-3 with another message is an ordinary failure', json({ code: -3, message: 'busy', errors: '稍后再试' }), ['fail:""'], '稍后再试'],
+    ['-3 with token calls nothing even with errors', json({ code: -3, message: 'bad token', errors: 'e' }), [], ''],
+    ['code 401', json({ code: 401, errors: 'e' }), [], ''],
+    ['HTTP error status', () => new HttpResponse('boom', { status: 500 }), [], ''],
+    ['a reply that is not JSON', () => new HttpResponse('<html>', { headers: { 'Content-Type': 'text/html' } }), [], ''],
+    ['a JSON reply without a code', json({ data: 1 }), [], ''],
+    ['network error', () => HttpResponse.error(), [], ''],
+  ])('%s', async (_name, response, expectedCalls, toast) => {
+    replyWith(response);
+    const { calls, callback } = recorder();
+    const call = NetWorkManager.requestBussiness(PATH, {}, 'POST', callback, { showLoading: true });
+    expect(overlayState.kind).toBe('loading');
+    expect(overlayState.blocking).toBe(true);
+    await expect(call).resolves.toBeUndefined();
+    expect(calls).toEqual(expectedCalls);
+    expect(overlayState.blocking).toBe(false);
+    expect(overlayState.kind).toBe(toast === '' ? 'none' : 'toast');
+    expect(overlayState.text).toBe(toast);
+  });
+
+  it('ends a call that gets no answer after the time-out and frees the page', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      replyWith(async () => {
+        await delay('infinite');
+        return HttpResponse.json({});
+      });
+      const { calls, callback } = recorder();
+      let ended = false;
+      const call = NetWorkManager.requestBussiness(PATH, {}, 'GET', callback, { showLoading: true }).then(() => {
+        ended = true;
+      });
+      await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1000);
+      expect(ended).toBe(false);
+      expect(overlayState.blocking).toBe(true);
+      await vi.advanceTimersByTimeAsync(2000);
+      await call;
+      expect(ended).toBe(true);
+      expect(calls).toEqual([]);
+      expect(overlayState.blocking).toBe(false);
+      expect(overlayState.kind).toBe('none');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a slot that throws still ends the call', async () => {
+    replyWith(() => HttpResponse.json({ code: 20002, data: 1 }));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const callback = DataCallBack.of({
+      onSuccess: () => {
+        throw new Error('page bug');
+      },
+    });
+    await expect(NetWorkManager.requestBussiness(PATH, {}, 'POST', callback, { showLoading: true })).resolves.toBeUndefined();
+    expect(overlayState.blocking).toBe(false);
+  });
+});
+
+describe('requestBussiness requests', () => {
+  it('sends the headers of the stored login and no GET body', async () => {
+    let seen: { method: string; headers: Headers; body: string } | undefined;
+    replyWith(async () => HttpResponse.json({ code: 20002, data: null }));
+    server.events.on('request:start', async ({ request }) => {
+      if (request.url.endsWith(PATH)) seen = { method: request.method, headers: request.headers, body: await request.clone().text() };
+    });
+    await NetWorkManager.requestBussiness(PATH, { ignored: true }, 'GET', new DataCallBack());
+    expect(seen?.headers.get('token')).toBe('');
+    expect(seen?.headers.get('userId')).toBe('0');
+    expect(seen?.headers.get('lang')).toBe('zh-cn');
+    expect(seen?.body).toBe('');
+
+    signInDemoUser();
+    await NetWorkManager.requestBussiness(PATH, { a: 1 }, 'POST', new DataCallBack());
+    expect(seen?.headers.get('token')).toBe('stand-in-demo-token');
+    expect(seen?.headers.get('userId')).toBe('1000');
+    expect(JSON.parse(seen?.body ?? '')).toEqual({ a: 1 });
+    server.events.removeAllListeners();
+  });
+
+  it('the stand-in sees the headers it checks', async () => {
+    const { calls, callback } = recorder();
+    await NetWorkManager.requestBussiness('/app/api/bookshelf/categories', {}, 'GET', callback);
+    expect(calls[0]).toMatch(/^success:/);
+    expect(receivedRequests().at(-1)).toMatchObject({ method: 'GET', path: '/app/api/bookshelf/categories', headers: { lang: 'zh-cn', userid: '0' } });
+  });
+});
+
+describe('expired login', () => {
+  it('signs the user out once, however many calls fail together', async () => {
+    signInDemoUser();
+    replyWith(() => HttpResponse.json({ code: -3, message: 'token expired' }));
+    const opened = vi.fn();
+    const sessionChanges = vi.fn();
+    setLoginPageOpener(opened);
+    const unsubscribe = Session.onChange(sessionChanges);
+    await Promise.all([1, 2, 3].map(() => NetWorkManager.requestBussiness(PATH, {}, 'POST', new DataCallBack(), { showLoading: true })));
+    unsubscribe();
+    expect(store.getString('CURRENT_USER')).toBeUndefined();
+    expect(opened).toHaveBeenCalledTimes(1);
+    expect(sessionChanges).toHaveBeenCalledTimes(1);
+    expect(overlayState.text).toBe(LOGIN_EXPIRED_TEXT);
+    expect(overlayState.blocking).toBe(false);
+  });
+
+  it.each([
+    ['HTTP 401', () => new HttpResponse('', { status: 401 })],
+    ['code 401', () => HttpResponse.json({ code: 401 })],
+  ])('%s removes the login record', async (_name, response) => {
+    signInDemoUser();
+    replyWith(response);
+    setLoginPageOpener(() => undefined);
+    await NetWorkManager.requestBussiness(PATH, {}, 'GET', new DataCallBack());
+    expect(store.getString('CURRENT_USER')).toBeUndefined();
+  });
+});
+
+describe('uploadFile', () => {
+  it.each([
+    ['success', { code: 20002, data: { fileKey: 'k1' } }, ['success:{"fileKey":"k1"}'], ''],
+    ['failure code with errors', { code: 500, errors: '文件太大' }, ['fail:""'], '文件太大'],
+  ])('%s', async (_name, body, expectedCalls, toast) => {
+    server.use(http.post('*/app/api/upload', () => HttpResponse.json(body)));
+    const { calls, callback } = recorder();
+    const form = new FormData();
+    form.append('type', 'feedback');
+    await NetWorkManager.uploadFile(form, callback);
+    expect(calls).toEqual(expectedCalls);
+    expect(overlayState.blocking).toBe(false);
+    expect(overlayState.text).toBe(toast);
+  });
+});
+
+describe('log lines', () => {
+  it('never carry the token or the one-time codes, at any depth', async () => {
+    const lines: string[] = [];
+    setLogSink((line) => lines.push(line));
+    await NetWorkManager.requestBussiness('/app/api/email/emailValidateCode/a%40b.cn', {}, 'GET', new DataCallBack());
+    await NetWorkManager.requestBussiness(
+      '/app/api/user/login',
+      { body: { email: 'a@b.cn', validateCode: '246810', nested: [{ emailCode: '999111' }] } },
+      'POST',
+      new DataCallBack(),
+    );
+    signInDemoUser();
+    await NetWorkManager.requestBussiness('/app/api/user/obtainUserInfo/1000', {}, 'GET', new DataCallBack());
+    const all = lines.join('\n');
+    expect(lines.some((line) => line.startsWith('RESPONSE ['))).toBe(true);
+    expect(all).not.toMatch(/246810|999111|stand-in-demo-token|tk-/);
+    expect(all).not.toMatch(/"token"|validateCode|emailCode/);
+  });
+});

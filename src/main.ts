@@ -1,0 +1,54 @@
+import { createApp } from 'vue';
+import { IonicVue } from '@ionic/vue';
+import { createRouter, createWebHistory } from '@ionic/vue-router';
+
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import '@ionic/vue/css/padding.css';
+import '@ionic/vue/css/flex-utils.css';
+import 'katex/dist/katex.min.css';
+import '@/app/config/theme.css';
+
+import App from './App.vue';
+import { settings } from '@/app/config/settings';
+import { Const } from '@/app/const/Const';
+import { setLoginPageOpener } from '@/app/nets/NetWorkManager';
+import { initialiseAds } from '@/app/platform/ads';
+import { startScreenAdaptation } from '@/app/platform/screen';
+import { store } from '@/app/platform/store';
+import { AppPages } from '@/app/routes/app_pages';
+import { Nav } from '@/app/routes/navigation';
+
+async function startStandIn(): Promise<void> {
+  if (!settings.useStandIn) return;
+  // Loaded only here, so a build with a server address carries no stand-in.
+  const { startStandInServer } = await import('@/mocks/browser');
+  await startStandInServer();
+  console.log('Mirelo runs on the local stand-in server: all data stays in this browser.');
+}
+
+async function main(): Promise<void> {
+  // The store is read into memory before any page reads it.
+  const storeOpened = store.open();
+  await startScreenAdaptation();
+  await Promise.all([storeOpened, startStandIn()]);
+  // Ads only after the user agreed; the consent dialog starts them otherwise.
+  if (store.getBool(Const.HAVE_AGREE_PROTOCOL) === true) initialiseAds();
+
+  // Every run starts at the splash page, whatever address the browser kept.
+  if (window.location.pathname !== AppPages.INITIAL) window.history.replaceState(null, '', AppPages.INITIAL);
+  const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes: AppPages.records() });
+  Nav.setRouter(router);
+  setLoginPageOpener(() => {
+    if (!Nav.openPaths().includes('/login')) void Nav.push('/login');
+  });
+
+  document.title = 'Mirelo';
+  const app = createApp(App).use(IonicVue, { mode: 'md' }).use(router);
+  await router.isReady();
+  app.mount('#app');
+}
+
+void main();

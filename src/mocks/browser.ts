@@ -1,0 +1,28 @@
+import { setupWorker } from 'msw/browser';
+import { handlers } from './handlers';
+import { failNext, resetState, state, DEVELOPMENT_CODE, type FailureMode } from './state';
+
+export interface StandInControl {
+  failNext(path: string, mode: FailureMode): void;
+  requests(): typeof state.requests;
+  reset(): void;
+  developmentCode: string;
+}
+
+declare global {
+  interface Window {
+    /** The stand-in's controls, for browser tests and curious developers. */
+    __standIn?: StandInControl;
+  }
+}
+
+export async function startStandInServer(): Promise<void> {
+  const worker = setupWorker(...handlers);
+  await worker.start({ onUnhandledRequest: 'bypass', quiet: true });
+  window.__standIn = {
+    failNext,
+    requests: () => JSON.parse(JSON.stringify(state.requests)) as typeof state.requests,
+    reset: resetState,
+    developmentCode: DEVELOPMENT_CODE,
+  };
+}
