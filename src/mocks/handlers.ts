@@ -1,5 +1,8 @@
 import { accountHandlers } from './handlers/account';
 import { bookshelfHandlers } from './handlers/bookshelf';
+import { chapterHandlers } from './handlers/chapters';
+import { wordHandlers } from './handlers/words';
+import { aiContentHandlers } from './handlers/aiContent';
 
 /** Every path the stand-in answers; each area adds its own list. */
-export const handlers = [...accountHandlers, ...bookshelfHandlers];
+export const handlers = [...accountHandlers, ...bookshelfHandlers, ...chapterHandlers, ...wordHandlers, ...aiContentHandlers];

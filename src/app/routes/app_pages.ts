@@ -44,6 +44,11 @@ export const AppPages = {
       page: async () => (await import('@/app/modules/login/LoginView.vue')).default,
       binding: async () => (await import('@/app/modules/login/LoginBinding')).LoginBinding,
     },
+    {
+      name: '/chapter-item',
+      page: async () => (await import('@/app/modules/chapterItem/ChapterItemView.vue')).default,
+      binding: async () => (await import('@/app/modules/chapterItem/ChapterItemBinding')).ChapterItemBinding,
+    },
   ] as AppRoute[],
 
   /** Pages pushed without a route name; their payload stays in memory (Nav.arguments). */
@@ -51,6 +56,11 @@ export const AppPages = {
     {
       name: '/site-page',
       page: async () => (await import('@/app/modules/pages/widgets/SitePageView.vue')).default,
+    },
+    {
+      // One address per opening (see openTranslatePage).
+      name: '/translate-web/:opening(\\d+)',
+      page: async () => (await import('@/app/modules/pages/widgets/TranslateWebPage.vue')).default,
     },
   ] as AppRoute[],
 

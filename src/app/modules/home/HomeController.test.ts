@@ -1,3 +1,4 @@
+import { AiViewViewController } from '@/app/modules/pages/viewcontroller/AiViewViewController';
 import { describe, expect, it, vi } from 'vitest';
 import { Const } from '@/app/const/Const';
 import { ProductContentEvent } from '@/app/modules/listener/ProductContentEvent';
@@ -65,11 +66,21 @@ describe('HomeController and the event bus', () => {
     ProductContentEvent.fire(ProductContentEvent.FILE_UPLOADED, { fileKey: 'k' });
     await Promise.resolve();
     expect(lines.filter((line) => line.endsWith('event bus receive.'))).toHaveLength(2);
-    expect(lines.every((line) => line.startsWith('INFO '))).toBe(true);
+    expect(lines.filter((line) => line.endsWith('event bus receive.')).every((line) => line.startsWith('INFO '))).toBe(true);
 
     Registry.delete(HomeController);
     ProductContentEvent.fire(ProductContentEvent.USER_INFO_CHANGED);
     await Promise.resolve();
     expect(lines.filter((line) => line.endsWith('event bus receive.'))).toHaveLength(2);
+  });
+});
+
+describe('HomeController and the AI tab', () => {
+  it('makes the AI tab controller once for the whole run', () => {
+    openHome();
+    const ai = Registry.find(AiViewViewController);
+    Registry.delete(HomeController);
+    openHome();
+    expect(Registry.find(AiViewViewController)).toBe(ai);
   });
 });

@@ -1,6 +1,7 @@
 import { ProductContentEvent, type Subscription } from '@/app/modules/listener/ProductContentEvent';
 import { Nav } from '@/app/routes/navigation';
-import type { Controller } from '@/app/routes/registry';
+import { Registry, type Controller } from '@/app/routes/registry';
+import { AiViewViewController } from '@/app/modules/pages/viewcontroller/AiViewViewController';
 import { CommonUtil } from '@/app/util/CommonUtil';
 
 export const TAB_COUNT = 4;
@@ -12,9 +13,12 @@ export class HomeController implements Controller {
   private subscription?: Subscription;
 
   onInit(): void {
-    // The AI tab's controller (AiViewViewController) and the Mine tab's
-    // controller (MineViewController) are made and registered permanently
-    // here, in that order, before the bus subscription, once those tabs exist.
+    // The AI tab's controller lives for the whole run: a second home shell
+    // (after an expired login, say) keeps the one that exists.
+    if (!Registry.isRegistered(AiViewViewController)) {
+      Registry.put(AiViewViewController, new AiViewViewController(), { permanent: true });
+    }
+    // The Mine tab's controller joins here, after the AI tab's, once that tab exists.
     this.subscription = ProductContentEvent.eventBus.listen(() => CommonUtil.logger.info('event bus receive.'));
   }
 

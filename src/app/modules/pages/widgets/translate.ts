@@ -17,8 +17,13 @@ export interface TranslatePagePayload {
 
 export const TRANSLATE_PAGE_ROUTE = '/translate-web';
 
+// Each opening has an address of its own, so that a translate page can open over another one
+// (the router refuses to push the address it is on).
+let openings = 0;
+
 /** Opens the translate page for a text (a word card, a keyword, a selection, a pasted text). */
 export function openTranslatePage(text: string, word: string = text): Promise<unknown> {
   const payload: TranslatePagePayload = { url: translateUrlFor(text), word };
-  return Nav.push(TRANSLATE_PAGE_ROUTE, payload);
+  openings += 1;
+  return Nav.push(`${TRANSLATE_PAGE_ROUTE}/${openings}`, payload);
 }

@@ -1,0 +1,146 @@
+import { expect, passStartPages, standInRequests, startApp, test } from './support';
+
+// How long the stand-in takes to write an article or its audio (src/mocks/handlers/chapters.ts).
+const GENERATION_DELAY_MS = 1500;
+
+test('AI tab: the list, a new article behind the dots, its audio, and its deletion', async ({ page }) => {
+  await startApp(page, { signedIn: true });
+  await passStartPages(page);
+  await page.getByRole('button', { name: 'AI', exact: true }).click();
+
+  const cards = page.getByTestId('chapter-card');
+  await expect(cards).toHaveCount(4);
+  await expect(cards.nth(0)).toContainText('A Morning at the Harbour');
+  await expect(cards.nth(0)).toContainText('刚刚');
+  await expect(cards.nth(1)).toContainText('30分钟前');
+  await expect(cards.nth(2)).toContainText('5小时前');
+  await expect(cards.nth(0).getByText('harbour', { exact: true })).toHaveCSS(
+    'background-color',
+    'rgb(255, 217, 210)',
+  );
+
+  // A new article: the dots show while the server writes it.
+  const dots = page.getByTestId('thinking-dots');
+  await expect(dots).toBeHidden();
+  await page.getByRole('button', { name: '重新生成' }).click();
+  await expect(page.getByText('重新生成一篇短文')).toBeVisible();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(dots).toBeVisible();
+  await expect(dots.locator('.thinking-dot')).toHaveCount(3);
+  // A second request while the first runs is refused.
+  await page.getByRole('button', { name: '重新生成' }).click();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('Ai正在生成文章,稍等')).toBeVisible();
+  await page.clock.runFor(GENERATION_DELAY_MS);
+  await expect(page.getByText('AI文章已经重新生成.')).toBeVisible();
+  await expect(dots).toBeHidden();
+  await expect(cards).toHaveCount(5);
+  await expect(cards.nth(0)).toContainText('The New Neighbour');
+  const generations = (await standInRequests(page)).filter(
+    (request) => request.path === '/app/api/generateAIChapter',
+  );
+  expect(generations.map((request) => request.body)).toEqual([{ userId: 1000 }]);
+
+  // Open it: no audio yet, so the first press has the server make it, then it plays.
+  await cards.nth(0).click();
+  const article = page.getByTestId('chapter-page');
+  await expect(article.getByRole('heading', { name: 'The New Neighbour' })).toBeVisible();
+  await expect(article.getByTestId('chapter-body')).toContainText('A moving van stopped');
+  // The audio button tells its state by its name: play, making the audio, pause.
+  const audioButton = (name: string) => article.getByRole('button', { name, exact: true });
+  await audioButton('播放语音').click();
+  await expect(audioButton('正在生成语音')).toBeVisible();
+  await expect(article.locator('ion-spinner')).toBeVisible();
+  await page.clock.runFor(GENERATION_DELAY_MS);
+  await expect(audioButton('暂停')).toBeVisible();
+  const audioRequests = (await standInRequests(page)).filter(
+    (request) => request.path === '/app/api/generateChapterAudio',
+  );
+  expect(audioRequests).toHaveLength(1);
+  expect(audioRequests[0]?.body).toMatchObject({ userId: 1000, body: { id: expect.any(String) } });
+  // The three-second tone ends by itself and the button offers to play again.
+  await expect(audioButton('播放语音')).toBeVisible({ timeout: 15_000 });
+
+  // Delete it: the tab shows page 1 afresh, without it.
+  const listRequestsBefore = (await standInRequests(page)).filter((request) =>
+    request.path.startsWith('/app/api/retrieve/chapterAIInfo/'),
+  ).length;
+  await article.getByTestId('delete-button').click();
+  const dialog = page.getByTestId('delete-confirm-dialog');
+  await expect(dialog.getByText('确认删除')).toBeVisible();
+  await expect(dialog.getByText('确定要删除此章节吗？')).toBeVisible();
+  await dialog.getByRole('button', { name: '删除' }).click();
+  await expect(page.getByText('删除成功')).toBeVisible();
+  await expect(page.getByTestId('chapter-page')).toHaveCount(0);
+  await expect(cards).toHaveCount(4);
+  await expect(page.getByTestId('chapter-list')).not.toContainText('The New Neighbour');
+  const requests = await standInRequests(page);
+  const deletion = requests.filter((request) => request.path === '/app/api/deleteChapter');
+  expect(deletion.map((request) => request.method)).toEqual(['DELETE']);
+  expect(
+    requests.filter((request) => request.path.startsWith('/app/api/retrieve/chapterAIInfo/')).length,
+  ).toBe(listRequestsBefore + 1);
+});
+
+/** Selects the first occurrence of a text inside the article body, as a finger would. */
+async function selectInArticle(page: import('@playwright/test').Page, text: string): Promise<void> {
+  await page.getByTestId('chapter-body').evaluate((body, wanted) => {
+    const walker = document.createTreeWalker(body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const at = node.textContent?.indexOf(wanted) ?? -1;
+      if (at < 0) continue;
+      const range = document.createRange();
+      range.setStart(node, at);
+      range.setEnd(node, at + wanted.length);
+      const selection = window.getSelection();
+      selection?.removeAllRanges();
+      selection?.addRange(range);
+      return;
+    }
+    throw new Error(`text not in the article: ${wanted}`);
+  }, text);
+}
+
+test('article page: the selection menu adds a word and asks the AI', async ({ page }) => {
+  await startApp(page, { signedIn: true });
+  await passStartPages(page);
+  await page.getByRole('button', { name: 'AI', exact: true }).click();
+  await page.getByTestId('chapter-card').filter({ hasText: 'A Morning at the Harbour' }).click();
+  const article = page.getByTestId('chapter-page');
+  await expect(article.getByRole('heading', { name: 'A Morning at the Harbour' })).toBeVisible();
+  // The keyword chips keep their familiarity colours on the black page.
+  await expect(article.getByTestId('chapter-chips').getByRole('button', { name: 'tide' })).toHaveCSS(
+    'background-color',
+    'rgb(255, 238, 208)',
+  );
+
+  const menu = page.getByTestId('selection-menu');
+  await expect(menu).toHaveCount(0);
+  await selectInArticle(page, ' cup ');
+  await expect(menu).toBeVisible();
+  await expect(menu.getByRole('menuitem')).toHaveText([
+    '翻译',
+    '词源解析',
+    'AI长句拆解',
+    '词汇相关',
+    '拷贝',
+    '收录',
+  ]);
+  await menu.getByRole('menuitem', { name: '收录' }).click();
+  await expect(page.getByText('已经保存到单词本')).toBeVisible();
+  const added = (await standInRequests(page)).filter((request) => request.path === '/app/api/word/add');
+  expect(added.map((request) => request.body)).toEqual([{ userId: 1000, body: { content: 'cup' } }]);
+
+  await selectInArticle(page, 'untangled');
+  await page.getByTestId('selection-menu').getByRole('menuitem', { name: '词源解析' }).click();
+  await page.clock.runFor(1000);
+  const answer = page.getByTestId('ai-answer-dialog');
+  await expect(answer).toBeVisible();
+  await expect(answer.locator('strong')).toHaveText('untangled');
+  const asked = (await standInRequests(page)).filter(
+    (request) => request.path === '/app/api/generateAIContent',
+  );
+  expect(asked.map((request) => request.body)).toEqual([
+    { userId: 1000, body: { wordsOrClause: 'untangled', type: 1 } },
+  ]);
+});

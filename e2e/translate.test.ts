@@ -1,0 +1,132 @@
+import type { FrameLocator, Page } from '@playwright/test';
+import { expect, failNext, passStartPages, standInRequests, startApp, test } from './support';
+
+// How long the stand-in takes to answer an AI explanation (src/mocks/handlers/aiContent.ts).
+const AI_ANSWER_DELAY_MS = 600;
+
+/** From the AI tab's first article, a keyword chip opens the translate page for that keyword. */
+async function openTranslatePageFor(page: Page, keyword: string): Promise<FrameLocator> {
+  await page.getByRole('button', { name: 'AI', exact: true }).click();
+  await page.getByTestId('chapter-card').first().click();
+  await page.getByTestId('chapter-chips').getByText(keyword, { exact: true }).click();
+  await expect(page.getByTestId('translate-page')).toBeVisible();
+  const frame = page.frameLocator('[data-testid=translate-frame]');
+  await expect(frame.getByTestId('query')).toHaveText(keyword);
+  return frame;
+}
+
+/** Selects the word in the outside page, as a long press would, and waits for our menu. */
+async function selectWord(frame: FrameLocator): Promise<void> {
+  await frame.locator('#word').evaluate((word) => {
+    const range = document.createRange();
+    range.selectNodeContents(word);
+    const selection = getSelection();
+    selection?.removeAllRanges();
+    selection?.addRange(range);
+  });
+  await expect(frame.getByRole('menuitem', { name: '收录' })).toBeVisible();
+}
+
+const wordAdds = async (page: Page) =>
+  (await standInRequests(page)).filter((request) => request.path === '/app/api/word/add');
+
+test('translate page: add a selected word, the page’s own word, ask for its origin, change the theme', async ({
+  page,
+}) => {
+  await startApp(page, { signedIn: true });
+  await passStartPages(page);
+  const frame = await openTranslatePageFor(page, 'harbour');
+  await expect(page.getByText('提示:你也可以长按输入框内容,在菜单中收录条目')).toBeVisible();
+
+  // Our own menu over the selection: its five entries, in order.
+  await selectWord(frame);
+  await expect(frame.getByRole('menuitem')).toHaveText(['粘贴', '翻译', '词源解析', '拷贝', '收录']);
+  await frame.getByRole('menuitem', { name: '收录' }).click();
+  await expect(page.getByText('单词已经添加')).toBeVisible();
+  expect((await wordAdds(page)).map((request) => request.body)).toEqual([
+    { userId: 1000, body: { content: 'serendipity' } },
+  ]);
+
+  // The add button adds the word the page was opened for.
+  await page.getByTestId('translate-add').click();
+  await expect(page.getByText('单词已经添加')).toBeVisible();
+  expect((await wordAdds(page)).map((request) => request.body)).toContainEqual({
+    userId: 1000,
+    body: { content: 'harbour' },
+  });
+
+  // The word's origin: the dots while the AI works, then the answer with its formula.
+  await selectWord(frame);
+  await frame.getByRole('menuitem', { name: '词源解析' }).click();
+  await expect(page.getByTestId('translate-busy-dots')).toBeVisible();
+  await page.clock.runFor(AI_ANSWER_DELAY_MS);
+  const answer = page.getByTestId('ai-answer-dialog');
+  await expect(answer.getByText('serendipity', { exact: true })).toBeVisible();
+  await expect(answer.locator('.katex').first()).toBeVisible();
+  await expect(page.getByTestId('translate-busy-dots')).toBeHidden();
+  const asked = (await standInRequests(page)).filter(
+    (request) => request.path === '/app/api/generateAIContent',
+  );
+  expect(asked.map((request) => request.body)).toEqual([
+    { userId: 1000, body: { wordsOrClause: 'serendipity', type: 1 } },
+  ]);
+  await answer.getByRole('button', { name: '关闭' }).click();
+  await expect(answer).toHaveCount(0);
+
+  // A tap on the title runs the page's own theme switch.
+  await page.getByTestId('translate-page').getByText('翻译', { exact: true }).click();
+  await expect(frame.locator('body')).toHaveClass(/dark/);
+
+  // "翻译" opens a second translate page for the selection; the back arrow closes it at once.
+  await selectWord(frame);
+  await frame.getByRole('menuitem', { name: '翻译' }).click();
+  await expect(page.getByTestId('translate-page')).toHaveCount(2);
+  const second = page.frameLocator('[data-testid=translate-frame] >> nth=1');
+  await expect(second.getByTestId('query')).toHaveText('serendipity');
+  await page.getByTestId('translate-page').nth(1).getByRole('button', { name: '返回' }).click();
+  await expect(page.getByTestId('translate-page')).toHaveCount(1);
+});
+
+test('translate page: "拷贝" then "粘贴" opens a translate page for the copied text', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await startApp(page, { signedIn: true });
+  await passStartPages(page);
+  const frame = await openTranslatePageFor(page, 'harbour');
+
+  await selectWord(frame);
+  await frame.getByRole('menuitem', { name: '拷贝' }).click();
+  await expect(page.getByText('已经复制')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('serendipity');
+
+  await selectWord(frame);
+  await frame.getByRole('menuitem', { name: '粘贴' }).click();
+  await expect(page.getByTestId('translate-page')).toHaveCount(2);
+  await expect(page.frameLocator('[data-testid=translate-frame] >> nth=1').getByTestId('query')).toHaveText(
+    'serendipity',
+  );
+});
+
+test('translate page: once the login is gone, "收录" asks to sign in and sends nothing', async ({ page }) => {
+  await startApp(page, { signedIn: true });
+  await passStartPages(page);
+  const frame = await openTranslatePageFor(page, 'harbour');
+
+  // The server no longer takes the login: the app forgets it and offers the login page.
+  await failNext(page, '/app/api/word/add', 'expired');
+  await selectWord(frame);
+  await frame.getByRole('menuitem', { name: '收录' }).click();
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  await page.getByTestId('login-page').getByRole('button', { name: '返回' }).click();
+  await expect(page.getByTestId('login-page')).toHaveCount(0);
+
+  const sentBefore = (await wordAdds(page)).length;
+  await selectWord(frame);
+  await frame.getByRole('menuitem', { name: '收录' }).click();
+  await expect(page.getByText('请先登陆App.')).toBeVisible();
+  await page.getByTestId('translate-add').click();
+  await expect(page.getByText('请先登陆App.')).toBeVisible();
+  expect(await wordAdds(page)).toHaveLength(sentBefore);
+});

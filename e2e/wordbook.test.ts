@@ -1,0 +1,105 @@
+import type { Page } from '@playwright/test';
+import { expect, passStartPages, standInRequests, startApp, storedValue, test, type ReceivedRequest } from './support';
+
+/** The stand-in's word book in the order "weight-" (hidden words left out). */
+const FIRST_PAGE = ['tenacious', 'pragmatic', 'eloquent', 'candid', 'meticulous'];
+
+const requestsTo = async (page: Page, path: string): Promise<ReceivedRequest[]> =>
+  (await standInRequests(page)).filter((request) => request.path === path);
+
+/**
+ * Drags the top card sideways with real pointer moves. The app's frames run on
+ * the installed clock, so time is let on between the moves and after the release
+ * (the fly-out and the reset take 250 ms each).
+ */
+async function swipeTopCard(page: Page, direction: 'left' | 'right'): Promise<void> {
+  const card = page.getByTestId('slide-top');
+  const box = await card.boundingBox();
+  if (!box) throw new Error('no top card');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const sign = direction === 'left' ? -1 : 1;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) {
+    await page.mouse.move(x + sign * step * 25, y + step);
+    await page.clock.runFor(16);
+  }
+  await page.mouse.up();
+  await page.clock.runFor(300);
+  await page.clock.runFor(300);
+}
+
+async function topWord(page: Page): Promise<string> {
+  return (await page.getByTestId('slide-top').getByTestId('word-card-word').textContent())?.trim() ?? '';
+}
+
+test('swiping word cards reports each judgement and loads the next page in time', async ({ page }) => {
+  await startApp(page, { signedIn: true });
+  await passStartPages(page);
+  await page.getByRole('button', { name: '单词本' }).click();
+
+  await expect(page.getByText('第 1-5 个')).toBeVisible();
+  await expect(page.getByText('· 共 9 个')).toBeVisible();
+  await expect(page.getByTestId('slide-top').getByTestId('word-card-word')).toHaveText(FIRST_PAGE[0] ?? '');
+  await expect(page.getByTestId('slide-below').getByTestId('word-card-word')).toHaveText(FIRST_PAGE[1] ?? '');
+
+  await swipeTopCard(page, 'left');
+  await expect.poll(() => requestsTo(page, '/app/api/word/weight')).toHaveLength(1);
+  expect((await requestsTo(page, '/app/api/word/weight'))[0]?.body).toEqual({ userId: 1000, body: { content: 'tenacious', type: 2 } });
+  await expect.poll(() => topWord(page)).toBe('pragmatic');
+
+  await swipeTopCard(page, 'right');
+  await expect.poll(() => requestsTo(page, '/app/api/word/weight')).toHaveLength(2);
+  expect((await requestsTo(page, '/app/api/word/weight'))[1]?.body).toEqual({ userId: 1000, body: { content: 'pragmatic', type: 1 } });
+
+  // The next page is asked for after the fourth card of five, not before.
+  await swipeTopCard(page, 'left');
+  await expect.poll(() => requestsTo(page, '/app/api/word/weight')).toHaveLength(3);
+  expect(await requestsTo(page, '/app/api/getWordsList')).toHaveLength(1);
+
+  await swipeTopCard(page, 'right');
+  await expect.poll(() => requestsTo(page, '/app/api/getWordsList')).toHaveLength(2);
+  const lists = await requestsTo(page, '/app/api/getWordsList');
+  expect(lists.map((request) => request.body)).toEqual([
+    { userId: 1000, body: { page: 0, count: 5, orderBy: 'weight-' } },
+    { userId: 1000, body: { userId: 1000, page: 1, count: 5, orderBy: 'weight-' } },
+  ]);
+  expect(await storedValue(page, 'CARD_PAGE_NO')).toBe(1);
+  await expect(page.getByText('第 6-9 个')).toBeVisible();
+  await expect.poll(() => topWord(page)).toBe('meticulous');
+  // The first card of the next page already lies under the last one of this page.
+  await expect(page.getByTestId('slide-below').getByTestId('word-card-word')).toHaveText('resilient');
+});
+
+test('a drag released short of half way puts the card back; a tap opens the translation', async ({ page }) => {
+  await startApp(page, { signedIn: true });
+  await passStartPages(page);
+  await page.getByRole('button', { name: '单词本' }).click();
+  await expect(page.getByTestId('slide-top').getByTestId('word-card-word')).toHaveText('tenacious');
+
+  const box = await page.getByTestId('slide-top').boundingBox();
+  if (!box) throw new Error('no top card');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 4; step++) {
+    await page.mouse.move(x - step * 10, y);
+    await page.clock.runFor(16);
+  }
+  // Hold still, so that the release carries no speed.
+  await page.clock.runFor(200);
+  await page.waitForTimeout(150);
+  await page.mouse.up();
+  await page.clock.runFor(600);
+
+  expect(await requestsTo(page, '/app/api/word/weight')).toHaveLength(0);
+  expect(await topWord(page)).toBe('tenacious');
+
+  // A plain tap is no drag: it looks the word up and opens its translation.
+  await page.getByTestId('slide-top').getByTestId('word-card-word').click();
+  await expect.poll(() => requestsTo(page, '/app/api/word/search')).toHaveLength(1);
+  expect((await requestsTo(page, '/app/api/word/search'))[0]?.body).toEqual({ userId: 1000, body: { content: 'tenacious' } });
+  await expect(page.getByText('翻译', { exact: true })).toBeVisible();
+});

@@ -1,0 +1,162 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { PluginListenerHandle } from '@capacitor/core';
+import type { OpenWebViewOptions } from '@capgo/capacitor-inappbrowser';
+import { FIXED_SCRIPT_SOURCE } from './selectionMenu';
+import { NativeWebView, type BrowserPlugin } from './NativeWebView';
+import type { MenuChoice } from './WebView';
+
+type Listener = (event: Record<string, unknown> & { id?: string }) => void;
+
+/** The plugin as far as the web view uses it, with a way to play the native side's events. */
+class FakePlugin implements BrowserPlugin {
+  listeners = new Map<string, Set<Listener>>();
+  opened: OpenWebViewOptions[] = [];
+  calls: [string, unknown][] = [];
+  private nextId = 1;
+
+  async openWebView(options: OpenWebViewOptions) {
+    this.opened.push(options);
+    return { id: `view-${this.nextId++}` };
+  }
+  async setUrl(options: { url: string; id?: string }) {
+    this.calls.push(['setUrl', options]);
+  }
+  async reload(options?: { id?: string }) {
+    this.calls.push(['reload', options]);
+  }
+  async goBack(options?: { id?: string }) {
+    this.calls.push(['goBack', options]);
+    return { canGoBack: false };
+  }
+  async executeScript(options: { code: string; id?: string }) {
+    this.calls.push(['executeScript', options]);
+  }
+  async hide(options?: { id?: string }) {
+    this.calls.push(['hide', options]);
+  }
+  async show(options?: { id?: string }) {
+    this.calls.push(['show', options]);
+  }
+  async close(options?: { id?: string }) {
+    this.calls.push(['close', options]);
+  }
+  async updateDimensions(options: Record<string, unknown>) {
+    this.calls.push(['updateDimensions', options]);
+  }
+  async addListener(eventName: string, listener: Listener): Promise<PluginListenerHandle> {
+    const set = this.listeners.get(eventName) ?? new Set();
+    set.add(listener);
+    this.listeners.set(eventName, set);
+    return { remove: async () => void set.delete(listener) };
+  }
+  emit(eventName: string, event: Record<string, unknown>): void {
+    for (const listener of [...(this.listeners.get(eventName) ?? [])]) listener(event);
+  }
+  listenerCount(): number {
+    return [...this.listeners.values()].reduce((sum, set) => sum + set.size, 0);
+  }
+}
+
+const FRAME = { x: 0, y: 80, width: 390, height: 600 };
+
+async function openView(plugin = new FakePlugin(), url = 'https://fanyi.example/m/trans?query=a') {
+  const view = new NativeWebView(plugin);
+  const menu = vi.fn<(choice: MenuChoice) => void>();
+  const closed = vi.fn();
+  view.on({ menu, closed });
+  view.load(url);
+  view.layout(FRAME);
+  await vi.waitFor(() => expect(plugin.opened).toHaveLength(1));
+  await Promise.resolve();
+  return { plugin, view, menu, closed };
+}
+
+describe('NativeWebView', () => {
+  it('opens over the page’s body with our menu script, no app schemes and no toolbar', async () => {
+    const { plugin } = await openView();
+    const options = plugin.opened[0]!;
+    expect(options).toMatchObject({
+      url: 'https://fanyi.example/m/trans?query=a',
+      ...FRAME,
+      toolbarType: 'blank',
+      preventDeeplink: true,
+    });
+    expect(options.preShowScriptInjectionTime).toBe('documentStart');
+    expect(options.preShowScript).toContain('mirelo-menu');
+  });
+
+  it.each([['javascript:alert(1)'], ['intent://x#Intent;end'], ['file:///sdcard/a.html']])(
+    'never opens %s',
+    async (url) => {
+      const plugin = new FakePlugin();
+      const view = new NativeWebView(plugin);
+      view.load(url);
+      view.layout(FRAME);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(plugin.opened).toEqual([]);
+    },
+  );
+
+  it('passes on the menu’s own messages of its own view only', async () => {
+    const { plugin, menu } = await openView();
+    plugin.emit('messageFromWebview', {
+      id: 'view-1',
+      detail: { type: 'mirelo-menu', index: 4, text: 'serendipity' },
+    });
+    const hostile = [
+      { id: 'view-1', detail: { type: 'mirelo-menu', index: 9, text: 'x' } },
+      { id: 'view-1', detail: { type: 'mirelo-menu', index: 0, text: 'x', code: 'alert(1)' } },
+      { id: 'view-1', detail: { type: 'other', index: 0, text: 'x' } },
+      { id: 'view-1', type: 'mirelo-menu', index: 0, text: 'x' },
+      { id: 'view-1', rawMessage: '{"type":"mirelo-menu","index":0,"text":"x"}' },
+      { id: 'view-9', detail: { type: 'mirelo-menu', index: 0, text: 'from another page' } },
+    ];
+    for (const message of hostile) plugin.emit('messageFromWebview', message);
+    expect(menu.mock.calls).toEqual([[{ index: 4, text: 'serendipity' }]]);
+  });
+
+  it('runs only our fixed source text', async () => {
+    const { plugin, view } = await openView();
+    await view.run('changeTheme');
+    expect(plugin.calls).toContainEqual([
+      'executeScript',
+      { code: FIXED_SCRIPT_SOURCE.changeTheme, id: 'view-1' },
+    ]);
+  });
+
+  it('closed by the user on its own side, it tells the page and lets go of its listeners', async () => {
+    const { plugin, closed } = await openView();
+    plugin.emit('closeEvent', { id: 'view-1', url: 'x' });
+    expect(closed).toHaveBeenCalledTimes(1);
+    expect(plugin.listenerCount()).toBe(0);
+    expect(plugin.calls.filter(([name]) => name === 'close')).toEqual([]);
+  });
+
+  it('closing the page closes the view and its listeners', async () => {
+    const { plugin, view } = await openView();
+    view.close();
+    expect(plugin.calls).toContainEqual(['close', { id: 'view-1' }]);
+    expect(plugin.listenerCount()).toBe(0);
+  });
+
+  it('a page closed while its view was opening closes the view once it exists', async () => {
+    const plugin = new FakePlugin();
+    let release: () => void = () => undefined;
+    const opening = new Promise<void>((resolve) => (release = resolve));
+    const openWebView = plugin.openWebView.bind(plugin);
+    let asked = false;
+    plugin.openWebView = async (options) => {
+      asked = true;
+      await opening;
+      return openWebView(options);
+    };
+    const view = new NativeWebView(plugin);
+    view.load('https://fanyi.example/m/trans?query=a');
+    view.layout(FRAME);
+    await vi.waitFor(() => expect(asked).toBe(true));
+    view.close();
+    release();
+    await vi.waitFor(() => expect(plugin.calls).toContainEqual(['close', { id: 'view-1' }]));
+    expect(plugin.listenerCount()).toBe(0);
+  });
+});

@@ -1,0 +1,254 @@
+import type { PluginListenerHandle } from '@capacitor/core';
+import { InAppBrowser, ToolBarType, type OpenWebViewOptions } from '@capgo/capacitor-inappbrowser';
+import { print } from '@/app/platform/logger';
+import { FIXED_SCRIPT_SOURCE, nativePageScript } from './selectionMenu';
+import {
+  isWebAddress,
+  parseMenuMessage,
+  type FixedScript,
+  type WebView,
+  type WebViewEvents,
+  type WebViewFrame,
+} from './WebView';
+
+type PluginEvent = Record<string, unknown> & { id?: string };
+
+/** The part of the in-app browser plugin that we use. */
+export interface BrowserPlugin {
+  openWebView(options: OpenWebViewOptions): Promise<{ id: string }>;
+  setUrl(options: { url: string; id?: string }): Promise<unknown>;
+  reload(options?: { id?: string }): Promise<unknown>;
+  goBack(options?: { id?: string }): Promise<{ canGoBack: boolean }>;
+  executeScript(options: { code: string; id?: string }): Promise<void>;
+  hide(options?: { id?: string }): Promise<void>;
+  show(options?: { id?: string }): Promise<void>;
+  close(options?: { id?: string }): Promise<unknown>;
+  updateDimensions(options: {
+    x?: number;
+    y?: number;
+    width?: number;
+    height?: number;
+    id?: string;
+  }): Promise<void>;
+  addListener(eventName: string, listener: (event: PluginEvent) => void): Promise<PluginListenerHandle>;
+}
+
+const LISTENED = [
+  'messageFromWebview',
+  'urlChangeEvent',
+  'browserPageLoadStart',
+  'browserPageLoadProgress',
+  'browserPageLoaded',
+  'pageLoadError',
+  'closeEvent',
+  'consoleMessage',
+] as const;
+
+/** Ids of the native web views that our pages hold, so that each hears only its own events. */
+const openIds = new Set<string>();
+
+function logFailure(action: string): (error: unknown) => void {
+  return (error) => console.warn(`web view ${action} failed`, error);
+}
+
+/**
+ * The native web view of a page: the in-app browser plugin's view laid over
+ * the page's body. Our selection menu is page script that the plugin runs at
+ * the start of every document; its choices come back as plugin messages, of
+ * which only the menu's own shape is taken.
+ */
+export class NativeWebView implements WebView {
+  private id: string | undefined;
+  private opening = false;
+  private frame: WebViewFrame | undefined;
+  private requested: string | undefined;
+  private current: string | undefined;
+  private events: WebViewEvents = {};
+  private handles: PluginListenerHandle[] = [];
+  private hidden = false;
+  private closed = false;
+
+  constructor(private readonly plugin: BrowserPlugin = InAppBrowser) {}
+
+  attach(host: HTMLElement): void {
+    const rect = host.getBoundingClientRect();
+    this.layout({ x: rect.left, y: rect.top, width: rect.width, height: rect.height });
+  }
+
+  layout(frame: WebViewFrame): void {
+    const rounded = {
+      x: Math.round(frame.x),
+      y: Math.round(frame.y),
+      width: Math.max(0, Math.round(frame.width)),
+      height: Math.max(0, Math.round(frame.height)),
+    };
+    this.frame = rounded;
+    if (this.id) void this.plugin.updateDimensions({ ...rounded, id: this.id }).catch(logFailure('layout'));
+    else void this.open();
+  }
+
+  on(events: WebViewEvents): void {
+    this.events = events;
+  }
+
+  load(url: string): void {
+    if (this.closed || !isWebAddress(url)) return;
+    this.requested = url;
+    if (this.id) {
+      this.events.loadStart?.(url);
+      void this.plugin.setUrl({ url, id: this.id }).catch(logFailure('load'));
+    } else {
+      void this.open();
+    }
+  }
+
+  reload(): void {
+    if (this.id) void this.plugin.reload({ id: this.id }).catch(logFailure('reload'));
+  }
+
+  async back(): Promise<boolean> {
+    if (!this.id) return false;
+    try {
+      return (await this.plugin.goBack({ id: this.id })).canGoBack;
+    } catch {
+      return false;
+    }
+  }
+
+  currentUrl(): string | undefined {
+    return this.current ?? this.requested;
+  }
+
+  async run(script: FixedScript): Promise<unknown> {
+    if (!this.id) return undefined;
+    // Only our fixed source text: nothing from the page or the user is ever spliced in.
+    await this.plugin
+      .executeScript({ code: FIXED_SCRIPT_SOURCE[script], id: this.id })
+      .catch(logFailure('script'));
+    return undefined;
+  }
+
+  blur(): void {
+    void this.run('blur');
+  }
+
+  hide(): void {
+    this.hidden = true;
+    if (this.id) void this.plugin.hide({ id: this.id }).catch(logFailure('hide'));
+  }
+
+  show(): void {
+    this.hidden = false;
+    if (this.id) void this.plugin.show({ id: this.id }).catch(logFailure('show'));
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.events = {};
+    for (const handle of this.handles) void handle.remove();
+    this.handles = [];
+    if (this.id) {
+      openIds.delete(this.id);
+      void this.plugin.close({ id: this.id }).catch(logFailure('close'));
+    }
+  }
+
+  private async open(): Promise<void> {
+    if (this.opening || this.id || this.closed || !this.frame || !this.requested) return;
+    this.opening = true;
+    const url = this.requested;
+    try {
+      // Listen first: the first load may report before the open call returns.
+      for (const name of LISTENED)
+        this.handles.push(await this.plugin.addListener(name, (event) => this.heard(name, event)));
+      if (this.closed) {
+        for (const handle of this.handles) void handle.remove();
+        this.handles = [];
+        return;
+      }
+      this.events.loadStart?.(url);
+      const { id } = await this.plugin.openWebView({
+        url,
+        ...this.frame,
+        toolbarType: ToolBarType.BLANK,
+        visibleTitle: false,
+        isAnimated: false,
+        // Our menu and guards run before the page's own scripts, in every document.
+        isPresentAfterPageLoad: true,
+        preShowScript: nativePageScript(),
+        preShowScriptInjectionTime: 'documentStart',
+        // No app schemes, no leaving for other apps; links opening a new window stay here.
+        preventDeeplink: true,
+        authorizedAppLinks: [],
+        openBlankTargetInWebView: true,
+        // The back key goes back in the page's history and closes the view at its start.
+        activeNativeNavigationForWebview: true,
+        allowScreenshotsFromWebPage: false,
+        handleDownloads: false,
+        captureConsoleLogs: true,
+      });
+      if (this.closed) {
+        void this.plugin.close({ id }).catch(logFailure('close'));
+        return;
+      }
+      this.id = id;
+      openIds.add(id);
+      if (this.hidden) void this.plugin.hide({ id }).catch(logFailure('hide'));
+      if (this.requested !== url) this.load(this.requested);
+    } catch (error) {
+      logFailure('open')(error);
+      this.events.loadError?.(url);
+    } finally {
+      this.opening = false;
+    }
+  }
+
+  private isMine(event: PluginEvent): boolean {
+    const id = typeof event.id === 'string' ? event.id : undefined;
+    if (id === undefined) return true;
+    if (this.id) return id === this.id;
+    // Still opening: anything not belonging to another page's view is ours.
+    return !openIds.has(id);
+  }
+
+  private heard(name: (typeof LISTENED)[number], event: PluginEvent): void {
+    if (this.closed || !this.isMine(event)) return;
+    const url = this.currentUrl() ?? '';
+    switch (name) {
+      case 'messageFromWebview': {
+        const choice = parseMenuMessage(event.detail);
+        if (choice) this.events.menu?.(choice);
+        break;
+      }
+      case 'urlChangeEvent':
+        if (typeof event.url === 'string') this.current = event.url;
+        break;
+      case 'browserPageLoadStart':
+        this.events.loadStart?.(url);
+        break;
+      case 'browserPageLoadProgress':
+        if (typeof event.progress === 'number')
+          this.events.progress?.(Math.round(Math.min(1, Math.max(0, event.progress)) * 100));
+        break;
+      case 'browserPageLoaded':
+        this.events.loadEnd?.(url);
+        break;
+      case 'pageLoadError':
+        this.events.loadError?.(url);
+        break;
+      case 'consoleMessage':
+        if (typeof event.message === 'string') print(`web view console: ${event.message}`);
+        break;
+      case 'closeEvent': {
+        // Closed on its own side: there is nothing left to close there.
+        const closed = this.events.closed;
+        if (this.id) openIds.delete(this.id);
+        this.id = undefined;
+        this.close();
+        closed?.();
+        break;
+      }
+    }
+  }
+}

@@ -1,0 +1,103 @@
+/**
+ * The in-app web view that shows an outside page. The app never hands it a
+ * script of its own making: it runs only the fixed scripts named here, and it
+ * hears back only the choices of the selection menu it draws itself.
+ */
+
+/** The entries of our own selection menu, in this order; a choice carries its index. */
+export const MENU_LABELS = ['粘贴', '翻译', '词源解析', '拷贝', '收录'] as const;
+
+export type MenuIndex = 0 | 1 | 2 | 3 | 4;
+
+export interface MenuChoice {
+  index: MenuIndex;
+  /** The text selected in the page when the entry was chosen (empty when none). */
+  text: string;
+}
+
+/** The fixed scripts the app may run in the loaded page. */
+export type FixedScript =
+  /** Calls the page's own `changeTheme()`, when it has one. */
+  | 'changeTheme'
+  /** The selected text. */
+  | 'getSelection'
+  /** Takes the focus from whatever has it in the page. */
+  | 'blur'
+  /** Defines `myJsFunction`, which returns the text of the page's first text area. */
+  | 'defineTextAreaReader';
+
+export interface WebViewEvents {
+  loadStart?(url: string): void;
+  /** 0 to 100. */
+  progress?(percent: number): void;
+  loadEnd?(url: string): void;
+  loadError?(url: string): void;
+  menu?(choice: MenuChoice): void;
+  /** The web view was closed from its own side (the native view's back key or close button). */
+  closed?(): void;
+}
+
+/** Where the web view shows on the screen, in CSS pixels of the app's window. */
+export interface WebViewFrame {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface WebView {
+  /** Shows the web view inside (the browser) or over (a native app) this element. */
+  attach(host: HTMLElement): void;
+  /** The element moved or changed its size. */
+  layout(frame: WebViewFrame): void;
+  /** Loads an http or https address; any other address is not loaded. */
+  load(url: string): void;
+  reload(): void;
+  /** One step back in the page's own history; false when there is none (or it cannot be told). */
+  back(): Promise<boolean>;
+  /** The address shown now, when known. */
+  currentUrl(): string | undefined;
+  /** Runs one of the fixed scripts; resolves with its result where the platform can return one. */
+  run(script: FixedScript): Promise<unknown>;
+  blur(): void;
+  hide(): void;
+  show(): void;
+  /** Ends the web view; it is not used again. */
+  close(): void;
+  on(events: WebViewEvents): void;
+}
+
+/** Only web addresses are ever loaded or followed: never javascript:, data:, file: or an app scheme. */
+export function isWebAddress(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** A selection longer than this is not a word or a sentence to look up: it is refused. */
+export const MAX_MENU_TEXT_LENGTH = 10_000;
+
+/** The one message shape the menu posts back; anything else (a page's own messages, forgeries) is dropped. */
+export interface MenuMessage {
+  type: 'mirelo-menu';
+  index: number;
+  text: string;
+}
+
+export const MENU_MESSAGE_TYPE = 'mirelo-menu';
+
+export function parseMenuMessage(value: unknown): MenuChoice | undefined {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+  const message = value as Record<string, unknown>;
+  const keys = Object.keys(message);
+  if (keys.length !== 3 || !['type', 'index', 'text'].every((key) => keys.includes(key))) return undefined;
+  if (message.type !== MENU_MESSAGE_TYPE) return undefined;
+  const { index, text } = message;
+  if (typeof index !== 'number' || !Number.isInteger(index) || index < 0 || index >= MENU_LABELS.length)
+    return undefined;
+  if (typeof text !== 'string' || text.length > MAX_MENU_TEXT_LENGTH) return undefined;
+  return { index: index as MenuIndex, text };
+}
