@@ -156,3 +156,37 @@ test.describe('e-mail sign-in', () => {
     await expect(page.getByTestId('login-page')).toHaveCount(0);
   });
 });
+
+test.describe('expired login', () => {
+  test('found by the launch preload: the home shell shows, then the sign-in page over it', async ({ page }) => {
+    await startApp(page, { signedIn: true });
+    await failNext(page, '/app/api/bookshelf/mineBooks/', 'expired');
+    await expect(page.getByText('备案号', { exact: false })).toBeVisible();
+    await page.clock.runFor(2100);
+    await expect(page.getByText('登录已过期，请重新登录')).toBeVisible();
+    expect(await storedValue(page, 'CURRENT_USER')).toBeUndefined();
+    // The launch page still runs its 2 s and opens the home shell.
+    await expect(page.getByTestId('login-page')).toHaveCount(0);
+    await page.clock.runFor(2100);
+    await expect(page.getByTestId('login-page')).toBeVisible();
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page.getByTestId('home-page')).toBeVisible();
+    await expect(page.getByTestId('home-page')).toHaveCount(1);
+    await expect(page.getByTestId('app-logo-page')).toHaveCount(0);
+  });
+
+  test('found on the home shell: one sign-in page, and signing in again returns to the one home shell', async ({ page }) => {
+    await startApp(page, { signedIn: true });
+    await failNext(page, '/app/api/retrieve/chapterAIInfo/', 'expired');
+    await passStartPages(page);
+    await expect(page.getByTestId('login-page')).toHaveCount(1);
+    await expect(page.getByText('登录已过期，请重新登录')).toBeVisible();
+    await page.getByLabel('邮箱').fill('learner@example.com');
+    await page.getByLabel('验证码').fill(DEVELOPMENT_CODE);
+    await page.getByRole('checkbox', { name: '我已阅读并同意' }).click();
+    await page.getByTestId('login-submit').click();
+    await expect(page.getByTestId('login-page')).toHaveCount(0);
+    await expect(page.getByTestId('home-page')).toHaveCount(1);
+    await expect(page.getByTestId('home-page')).toBeVisible();
+  });
+});

@@ -19,6 +19,7 @@ import { initialiseAds } from '@/app/platform/ads';
 import { startScreenAdaptation } from '@/app/platform/screen';
 import { store } from '@/app/platform/store';
 import { AppPages } from '@/app/routes/app_pages';
+import { openLoginPage } from '@/app/routes/loginPage';
 import { Nav } from '@/app/routes/navigation';
 
 async function startStandIn(): Promise<void> {
@@ -41,9 +42,7 @@ async function main(): Promise<void> {
   if (window.location.pathname !== AppPages.INITIAL) window.history.replaceState(null, '', AppPages.INITIAL);
   const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes: AppPages.records() });
   Nav.setRouter(router);
-  setLoginPageOpener(() => {
-    if (!Nav.openPaths().includes('/login')) void Nav.push('/login');
-  });
+  setLoginPageOpener(openLoginPage);
 
   document.title = 'Mirelo';
   const app = createApp(App).use(IonicVue, { mode: 'md' }).use(router);

@@ -141,12 +141,19 @@ describe('expired login', () => {
   it.each([
     ['HTTP 401', () => new HttpResponse('', { status: 401 })],
     ['code 401', () => HttpResponse.json({ code: 401 })],
-  ])('%s removes the login record', async (_name, response) => {
+  ])('%s removes the login record, for a JSON call and an upload alike', async (_name, response) => {
+    setLoginPageOpener(() => undefined);
     signInDemoUser();
     replyWith(response);
-    setLoginPageOpener(() => undefined);
     await NetWorkManager.requestBussiness(PATH, {}, 'GET', new DataCallBack());
     expect(store.getString('CURRENT_USER')).toBeUndefined();
+
+    signInDemoUser();
+    server.use(http.post('*/app/api/upload', response));
+    await NetWorkManager.uploadFile(new FormData(), new DataCallBack());
+    expect(store.getString('CURRENT_USER')).toBeUndefined();
+    expect(overlayState.text).toBe(LOGIN_EXPIRED_TEXT);
+    expect(overlayState.blocking).toBe(false);
   });
 });
 

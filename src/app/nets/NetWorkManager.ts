@@ -75,11 +75,11 @@ export const NetWorkManager = {
    * Sends one JSON request; the outcome reaches exactly one slot or none.
    * The returned promise settles when the call has ended, whatever happened.
    */
-  async requestBussiness<T = unknown>(
+  async requestBussiness(
     path: string,
     params: Record<string, unknown>,
     method: HttpMethod,
-    callback: DataCallBack<T>,
+    callback: DataCallBack,
     { showLoading = false }: { showLoading?: boolean } = {},
   ): Promise<void> {
     const token = CommonUtil.getLoginUserToken();
@@ -121,7 +121,7 @@ export const NetWorkManager = {
    * Posts a multipart form to "/app/api/upload". A failure code is handled like
    * any JSON call; a stalled upload gives up after the same time-out.
    */
-  async uploadFile<T = unknown>(form: FormData, callback: DataCallBack<T>): Promise<void> {
+  async uploadFile(form: FormData, callback: DataCallBack): Promise<void> {
     const token = CommonUtil.getLoginUserToken();
     const userId = CommonUtil.getLoginUserId();
     const client = makeClient(token, userId);
@@ -136,8 +136,9 @@ export const NetWorkManager = {
         signal: deadline.signal,
       });
       reply = decodeReply(response.data);
-    } catch {
+    } catch (error) {
       Tips.dismissLoading();
+      if (error instanceof AxiosError && error.response?.status === 401) handleExpiredLogin(token);
       return;
     } finally {
       deadline.clear();
@@ -149,10 +150,10 @@ export const NetWorkManager = {
 };
 
 /** Hands a readable reply to exactly one slot, or to none. */
-function deliver<T>(reply: ServerReply, callback: DataCallBack<T>, sentToken: string): void {
+function deliver(reply: ServerReply, callback: DataCallBack, sentToken: string): void {
   print(`RESPONSE [${logText(reply)}]`);
   if (reply.code === SUCCESS_CODE) {
-    runSlot(() => callback.onSuccess?.(payloadOf(reply) as T));
+    runSlot(() => callback.onSuccess?.(payloadOf(reply)));
   } else if (isExpiredLogin(reply)) {
     handleExpiredLogin(sentToken);
   } else if (reply.errors !== undefined && reply.errors !== null) {

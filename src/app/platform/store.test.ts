@@ -59,4 +59,17 @@ describe('DeviceStore', () => {
     await store.flush();
     expect(backend.data.get('b')).toBe('2');
   });
+
+  it('one key that cannot be read hides none of the others', async () => {
+    const backend = memoryBackend({ a: '1', broken: '2', c: '3' });
+    const store = new DeviceStore({
+      ...backend,
+      get: async (key) => {
+        if (key === 'broken') throw new Error('bad entry');
+        return backend.get(key);
+      },
+    });
+    await store.open();
+    expect([store.getInt('a'), store.getInt('broken'), store.getInt('c')]).toEqual([1, undefined, 3]);
+  });
 });

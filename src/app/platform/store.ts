@@ -75,8 +75,13 @@ export class DeviceStore {
       try {
         const keys = await this.backend.keys();
         for (const key of keys) {
-          const value = await this.backend.get(key);
-          if (value !== null) this.memory.set(key, value);
+          // One unreadable key must not hide the others.
+          try {
+            const value = await this.backend.get(key);
+            if (value !== null) this.memory.set(key, value);
+          } catch (error) {
+            console.warn('stored value could not be read', key, error);
+          }
         }
       } catch (error) {
         console.warn('store could not be read', error);

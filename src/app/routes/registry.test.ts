@@ -85,4 +85,12 @@ describe('ControllerRegistry', () => {
     registry.find(Probe).value = 5;
     expect(registry.find(Probe).value).toBe(5);
   });
+
+  it('putting over a permanent controller closes the old one', () => {
+    const registry = fresh();
+    registry.put(Probe, new Probe(), { permanent: true });
+    const next = registry.put(Probe, new Probe(), { permanent: true });
+    expect(registry.find(Probe)).toBe(next);
+    expect(log).toEqual(['init 1', 'close 1', 'init 2']);
+  });
 });

@@ -32,7 +32,8 @@ export class ControllerRegistry {
   private entries = new Map<ControllerClass, Entry>();
 
   put<T extends Controller>(key: ControllerClass<T>, instance: T, options: { permanent?: boolean; scope?: RouteScope } = {}): T {
-    this.delete(key);
+    // The one it replaces is closed, a permanent one too: it would otherwise leak its timers and listeners.
+    this.delete(key, { force: true });
     const live = reactive(instance) as T;
     this.entries.set(key, { instance: live, permanent: options.permanent ?? false, scope: options.scope });
     options.scope?.keys.add(key);

@@ -16,7 +16,8 @@ describe('login record helpers', () => {
     ['blanks only', JSON.stringify('   '), { signedIn: false, info: {}, token: '', id: 0 }],
     ['corrupt JSON in the store', '{"tok', { signedIn: false, info: {}, token: '', id: 0 }],
     ['a number where text belongs', '17', { signedIn: false, info: {}, token: '', id: 0 }],
-    ['text that is not a record', JSON.stringify('not json'), { signedIn: true, info: {}, token: '', id: 0 }],
+    ['text that is not a record', JSON.stringify('not json'), { signedIn: false, info: {}, token: '', id: 0 }],
+    ['JSON text that is not an object', JSON.stringify('[1]'), { signedIn: false, info: {}, token: '', id: 0 }],
     ['a record with a text id', JSON.stringify(JSON.stringify({ token: 5, data: { id: '42' } })), { signedIn: true, info: { id: '42' }, token: '', id: 0 }],
     ['a record whose data is a list', JSON.stringify(JSON.stringify({ token: 't', data: [1] })), { signedIn: true, info: {}, token: 't', id: 0 }],
   ])('%s', async (_name, raw, expected) => {

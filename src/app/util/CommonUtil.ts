@@ -44,14 +44,15 @@ const CHINA_MOBILE_PATTERN = /^(?:13\d|15[0-35-9]|166|17[0-8]|18\d|198|199|145|1
 export const CommonUtil = {
   logger: Logger,
 
+  /** Signed in when a readable record is stored; unreadable text counts as nobody. */
   checkingLoginStatus(): boolean {
-    const text = store.getString(Const.CURRENT_USER);
-    return text !== undefined && text.trim() !== '';
+    return readRecord() !== undefined;
   },
 
-  getLoginUserInfo(): Partial<LoginUser> {
+  /** The stored user as the server sent it; its members are unchecked. */
+  getLoginUserInfo(): Record<string, unknown> {
     const data = readRecord()?.data;
-    return isObject(data) ? (data as Partial<LoginUser>) : {};
+    return isObject(data) ? data : {};
   },
 
   getLoginUserToken(): string {

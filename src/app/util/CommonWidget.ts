@@ -7,7 +7,7 @@ import { Nav } from '@/app/routes/navigation';
 import ConfirmDialog from '@/app/widgets/ConfirmDialog.vue';
 import DeleteConfirmDialog from '@/app/widgets/DeleteConfirmDialog.vue';
 import UserProtocolDialog from '@/app/widgets/UserProtocolDialog.vue';
-import { reportChoice, type DialogChoice } from './dialogChoice';
+import { DIALOG_NO, DIALOG_YES, reportChoice, type DialogChoice } from './dialogChoice';
 
 // Above Ionic's own overlays (100), so that the back key reaches us first.
 const UNSKIPPABLE_DIALOG_BACK_PRIORITY = 101;
@@ -57,7 +57,8 @@ async function presentDialog(
     cssClass: options.dark ? ['app-dialog', 'app-dialog-dark'] : ['app-dialog'],
   });
   options.onCreated?.(modal);
-  const closed = modal.onDidDismiss().then(({ role }) => role as DialogChoice | undefined);
+  // Any other role (a tap beside the dialog, the back key) is no choice.
+  const closed = modal.onDidDismiss().then(({ role }) => (role === DIALOG_YES || role === DIALOG_NO ? role : undefined));
   // Not awaited: a choice made while the dialog is still coming in counts too.
   modal.present().catch((error: unknown) => console.error('dialog could not show', error));
   return { modal, closed };

@@ -1,4 +1,5 @@
 import { ProductContentEvent, type Subscription } from '@/app/modules/listener/ProductContentEvent';
+import { openWaitingLoginPage } from '@/app/routes/loginPage';
 import { Nav } from '@/app/routes/navigation';
 import { Registry, type Controller } from '@/app/routes/registry';
 import { AiViewViewController } from '@/app/modules/pages/viewcontroller/AiViewViewController';
@@ -20,6 +21,11 @@ export class HomeController implements Controller {
     }
     // The Mine tab's controller joins here, after the AI tab's, once that tab exists.
     this.subscription = ProductContentEvent.eventBus.listen(() => CommonUtil.logger.info('event bus receive.'));
+  }
+
+  onReady(): void {
+    // A login that expired during the start pages asks for a new sign-in now.
+    openWaitingLoginPage();
   }
 
   onClose(): void {

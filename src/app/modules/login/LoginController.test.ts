@@ -202,6 +202,17 @@ describe('login', () => {
     expect(overlayState.blocking).toBe(false);
   });
 
+  it('a second press while the first sign-in runs sends nothing and goes back once', async () => {
+    const backTo = vi.spyOn(Nav, 'backTo').mockImplementation(() => undefined);
+    const c = controller('reader@mirelo.app', DEVELOPMENT_CODE, true);
+    await Promise.all([c.login(), c.login()]);
+    expect(receivedRequests().filter((r) => r.path === '/app/api/user/login')).toHaveLength(1);
+    expect(backTo).toHaveBeenCalledTimes(1);
+    // Once it has ended, the button works again.
+    await c.login();
+    expect(receivedRequests().filter((r) => r.path === '/app/api/user/login')).toHaveLength(2);
+  });
+
   it('leaves the page as it was when the server refuses the code', async () => {
     const backTo = vi.spyOn(Nav, 'backTo');
     const c = controller('reader@mirelo.app', '000000', true);

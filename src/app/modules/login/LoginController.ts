@@ -43,6 +43,8 @@ export class LoginController implements Controller {
   wechatInstalled = false;
   /** Set by a sign-in attempt: every field shows its error, edited or not. */
   showFieldErrors = false;
+  /** A sign-in is under way: the keyboard's send key cannot start a second one. */
+  private signingIn = false;
   private stopKeyboardEvents?: () => void;
 
   static readonly emailValidator: Validator = (text) => (CommonUtil.isEmail(text) ? undefined : '输入的邮箱无效.');
@@ -102,24 +104,28 @@ export class LoginController implements Controller {
   }
 
   /** The "登陆" button. */
-  login(): Promise<void> {
+  async login(): Promise<void> {
+    if (this.signingIn) return;
     this.showFieldErrors = true;
     const email = this.emailController.text;
     const code = this.codeController.text;
-    if (LoginController.emailValidator(email) !== undefined || LoginController.codeValidator(code) !== undefined) {
-      return Promise.resolve();
-    }
+    if (LoginController.emailValidator(email) !== undefined || LoginController.codeValidator(code) !== undefined) return;
     if (!this.isAgreed) {
       Tips.showToast('请勾选隐私协议.');
-      return Promise.resolve();
+      return;
     }
-    return NetWorkManager.requestBussiness(
-      '/app/api/user/login',
-      { body: { email, validateCode: code } },
-      'POST',
-      DataCallBack.of({ onSuccess: (data) => this.signedIn(data) }),
-      { showLoading: true },
-    );
+    this.signingIn = true;
+    try {
+      await NetWorkManager.requestBussiness(
+        '/app/api/user/login',
+        { body: { email, validateCode: code } },
+        'POST',
+        DataCallBack.of({ onSuccess: (data) => this.signedIn(data) }),
+        { showLoading: true },
+      );
+    } finally {
+      this.signingIn = false;
+    }
   }
 
   private signedIn(data: unknown): void {
