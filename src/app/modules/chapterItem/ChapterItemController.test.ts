@@ -42,9 +42,8 @@ function item(overrides: Partial<ChapterItem> = {}): ChapterItem {
 }
 
 /** Opens the article page's controller with the item as route argument and a fake player. */
-function open(argument: ChapterItem) {
+function open<P extends FakeAudioPlayer>(argument: ChapterItem, player: P = new FakeAudioPlayer() as P) {
   vi.spyOn(Nav, 'arguments', 'get').mockReturnValue(argument);
-  const player = new FakeAudioPlayer();
   const controller = Registry.put(ChapterItemController, new ChapterItemController(player));
   return { controller, player };
 }
@@ -200,6 +199,29 @@ describe('audio', () => {
     const { player } = open(item());
     Registry.delete(ChapterItemController);
     expect(player.released).toBe(true);
+  });
+
+  it('a start that the closing page cuts off is not reported over the next page', async () => {
+    /** Like the browser's player: releasing it while the audio still loads rejects the pending start. */
+    class CutOffPlayer extends FakeAudioPlayer {
+      private cut: ((error: Error) => void) | undefined;
+      override play(address: string): Promise<void> {
+        this.played.push(address);
+        return new Promise((_resolve, reject) => (this.cut = reject));
+      }
+      override release(): void {
+        super.release();
+        this.cut?.(new Error('AbortError'));
+      }
+    }
+    const { controller, player } = open(item({ audioUrl: '/a.wav' }), new CutOffPlayer());
+    const toast = vi.spyOn(Tips, 'showToast');
+    const pressed = controller.toggleAudio();
+    expect(player.played).toHaveLength(1);
+    Registry.delete(ChapterItemController);
+    await pressed;
+    expect(toast).not.toHaveBeenCalled();
+    expect(controller.isPlaying).toBe(false);
   });
 });
 

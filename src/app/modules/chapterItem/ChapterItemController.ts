@@ -228,8 +228,9 @@ export class ChapterItemController implements Controller {
   private playbackFailed(error: unknown): void {
     const text = `播放失败: ${errorText(error)}`;
     log(text);
-    Tips.showToast(text);
     this.isPlaying = false;
+    // Releasing the player with the page cuts off a start still under way: that is no failure to show.
+    if (!this.closed) Tips.showToast(text);
   }
 
   // ---- favourite and deletion

@@ -341,6 +341,19 @@ describe('"粘贴", "翻译" and "拷贝"', () => {
     expect(services.openTranslatePage).not.toHaveBeenCalled();
     expect(sent(WORD_ADD_PATH)).toEqual([]);
   });
+
+  it('a choice reaching a page that another translate page covers is left to the page on top', async () => {
+    signInDemoUser();
+    const { page, services } = openPage();
+    page.setPageActive(false);
+    await page.onMenu({ index: TRANSLATE, text: 'x' });
+    await page.onMenu({ index: COLLECT, text: 'x' });
+    expect(services.openTranslatePage).not.toHaveBeenCalled();
+    expect(sent(WORD_ADD_PATH)).toEqual([]);
+    page.setPageActive(true);
+    await page.onMenu({ index: TRANSLATE, text: 'x' });
+    expect(services.openTranslatePage).toHaveBeenCalledWith('x');
+  });
 });
 
 describe('the banner', () => {

@@ -165,7 +165,8 @@ export class TranslateWebPageController implements Controller {
   // The selection menu
 
   onMenu(choice: MenuChoice): Promise<void> {
-    if (this.closed) return Promise.resolve();
+    // A page covered by another one has no menu up: a choice that reaches it belongs to the page on top.
+    if (this.closed || !this.pageActive) return Promise.resolve();
     switch (choice.index) {
       case 0:
         return this.paste();
