@@ -16,6 +16,7 @@ import { settings } from '@/app/config/settings';
 import { Const } from '@/app/const/Const';
 import { setLoginPageOpener } from '@/app/nets/NetWorkManager';
 import { initialiseAds } from '@/app/platform/ads';
+import { startHardwareBackButton } from '@/app/platform/backButton';
 import { startScreenAdaptation } from '@/app/platform/screen';
 import { store } from '@/app/platform/store';
 import { AppPages } from '@/app/routes/app_pages';
@@ -44,6 +45,7 @@ async function main(): Promise<void> {
   Nav.setRouter(router);
   setLoginPageOpener(openLoginPage);
 
+  startHardwareBackButton();
   document.title = 'Mirelo';
   const app = createApp(App).use(IonicVue, { mode: 'md' }).use(router);
   await router.isReady();

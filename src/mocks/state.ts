@@ -137,17 +137,40 @@ export function takeFailure(path: string): FailureMode | undefined {
   return failure?.mode;
 }
 
+/**
+ * A token names its user, so a sign-in outlives a reload of the page (the
+ * stand-in keeps its data in memory only). Not a secret: this is the stand-in.
+ */
+export function issueToken(user: StandInUser): string {
+  const token = `tk.${user.id}.${encodeURIComponent(user.email).replace(/\./g, '%2E')}.${Math.random().toString(36).slice(2, 10)}`;
+  state.tokens.set(token, user.id);
+  return token;
+}
+
+function restoreFromToken(token: string): StandInUser | undefined {
+  const match = /^tk\.(\d+)\.([^.]+)\.[a-z0-9]+$/.exec(token);
+  if (!match) return undefined;
+  const id = Number(match[1]);
+  const email = decodeURIComponent(match[2] ?? '');
+  const known = state.users.get(email);
+  if (known && known.id !== id) return undefined;
+  const user = known ?? findOrCreateUser(email, id);
+  state.tokens.set(token, user.id);
+  return user;
+}
+
 export function userByToken(token: string): StandInUser | undefined {
   const id = state.tokens.get(token);
-  if (id === undefined) return undefined;
+  if (id === undefined) return restoreFromToken(token);
   return [...state.users.values()].find((user) => user.id === id);
 }
 
-export function findOrCreateUser(email: string): StandInUser {
+export function findOrCreateUser(email: string, id?: number): StandInUser {
   let user = state.users.get(email);
   if (!user) {
+    if (id !== undefined) state.nextUserId = Math.max(state.nextUserId, id + 1);
     user = {
-      id: state.nextUserId++,
+      id: id ?? state.nextUserId++,
       nickName: email.split('@')[0] ?? email,
       headerIcon: '',
       gender: '1',

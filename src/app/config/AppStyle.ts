@@ -6,13 +6,23 @@ export const AppStyle = {
   inputBorder: '#E7E7E7',
   hintText: '#B9B9B9',
   labelSmall: '#8B8B8B',
-  getThemeData() {
+
+  getThemeData(): Record<string, string> {
     return {
-      primary: AppStyle.primary,
-      background: AppStyle.background,
-      appBarTitle: { size: 40, bold: true, color: AppStyle.titleText },
-      input: { radius: 15, border: AppStyle.inputBorder, hintSize: 30, hint: AppStyle.hintText },
-      button: { background: AppStyle.primary, pressedOpacity: 0.7, radius: 30, textSize: 36 },
+      '--app-primary': AppStyle.primary,
+      '--app-background': AppStyle.background,
+      '--app-title': AppStyle.titleText,
+      '--app-input-border': AppStyle.inputBorder,
+      '--app-hint': AppStyle.hintText,
+      '--app-label-small': AppStyle.labelSmall,
+      '--ion-color-primary': AppStyle.primary,
+      '--ion-background-color': AppStyle.background,
+      '--ion-text-color': AppStyle.titleText,
     };
+  },
+
+  /** Writes the theme's colours as CSS variables; the stylesheets read only those. */
+  applyTheme(root: HTMLElement = document.documentElement): void {
+    for (const [name, value] of Object.entries(AppStyle.getThemeData())) root.style.setProperty(name, value);
   },
 };

@@ -188,7 +188,7 @@ describe('log lines', () => {
     await NetWorkManager.requestBussiness('/app/api/user/obtainUserInfo/1000', {}, 'GET', new DataCallBack());
     const all = lines.join('\n');
     expect(lines.some((line) => line.startsWith('RESPONSE ['))).toBe(true);
-    expect(all).not.toMatch(/246810|999111|stand-in-demo-token|tk-/);
+    expect(all).not.toMatch(/246810|999111|stand-in-demo-token|tk\./);
     expect(all).not.toMatch(/"token"|validateCode|emailCode/);
   });
 });

@@ -1,10 +1,6 @@
 import { http } from 'msw';
 import { innerBody, ok, open, refuse, signedIn } from '../envelope';
-import { DEVELOPMENT_CODE, findOrCreateUser, state } from '../state';
-
-function newToken(): string {
-  return `tk-${Math.random().toString(36).slice(2)}${Date.now().toString(36)}`;
-}
+import { DEVELOPMENT_CODE, findOrCreateUser, issueToken, state } from '../state';
 
 export const accountHandlers = [
   http.get(
@@ -30,8 +26,7 @@ export const accountHandlers = [
       if (code !== DEVELOPMENT_CODE && state.codes.get(email) !== code) return refuse('验证码错误');
       state.codes.delete(email);
       const user = findOrCreateUser(email);
-      const token = newToken();
-      state.tokens.set(token, user.id);
+      const token = issueToken(user);
       return ok({ token, data: { ...user } });
     }),
   ),
