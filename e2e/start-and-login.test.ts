@@ -4,6 +4,7 @@ import {
   expect,
   failNext,
   passStartPages,
+  seedRawStore,
   standInRequests,
   startApp,
   storedValue,
@@ -61,6 +62,24 @@ test.describe('start-up', () => {
     await page.reload();
     await passStartPages(page);
     await expect(page.getByText(CONSENT_TITLE)).toBeVisible();
+  });
+});
+
+test.describe('corrupt device store', () => {
+  test('unreadable stored values count as absent: the app starts signed out', async ({ page }) => {
+    await seedRawStore(page, {
+      HAVE_AGREE_PROTOCOL: 'true',
+      CURRENT_USER: '{"token":',
+      CARD_PAGE_NO: '"-3"',
+      categories_cache: '[[[',
+    });
+    await startApp(page, { agreed: false });
+    await passStartPages(page);
+    await expect(page.getByTestId('home-page')).toBeVisible();
+    await openLoginFromWordBook(page);
+    // The preload replaced the unreadable cache.
+    const categories = JSON.parse(String(await storedValue(page, 'categories_cache'))) as unknown[];
+    expect(categories.length).toBeGreaterThan(0);
   });
 });
 

@@ -16,7 +16,12 @@ export interface ReceivedRequest {
 
 /** Puts values into the device store before the app starts (JSON-encoded, as the app stores them). */
 export async function seedStore(page: Page, values: Record<string, unknown>): Promise<void> {
-  const entries = Object.entries(values).map(([key, value]) => [storeKey(key), JSON.stringify(value)]);
+  await seedRawStore(page, Object.fromEntries(Object.entries(values).map(([key, value]) => [key, JSON.stringify(value)])));
+}
+
+/** Puts texts into the device store as they are, readable or not. Only the first seeding of a test counts. */
+export async function seedRawStore(page: Page, raw: Record<string, string>): Promise<void> {
+  const entries = Object.entries(raw).map(([key, value]) => [storeKey(key), value]);
   await page.addInitScript((pairs) => {
     // Seed once per test, not on every reload.
     if (sessionStorage.getItem('__seeded') === '1') return;
