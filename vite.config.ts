@@ -1,8 +1,9 @@
 /// <reference types="vitest/config" />
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
-import { readFileSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
+import { resolve } from 'node:path';
 
 // Browser tests need a same-origin copy of the translation page, so the test build serves one.
 function translationFixture(): Plugin {
@@ -30,32 +31,56 @@ function translationFixture(): Plugin {
   };
 }
 
-export default defineConfig(({ mode }) => ({
-  plugins: [vue(), ...(mode === 'e2e' ? [translationFixture()] : [])],
-  resolve: {
-    alias: [
-      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
-      // One copy of KaTeX: markdown-it-texmath requires the CommonJS build otherwise.
-      // Only the bare name: "katex/dist/katex.min.css" must stay as it is.
-      { find: /^katex$/, replacement: 'katex/dist/katex.mjs' },
+// With a real server the build carries none of the stand-in's files.
+function withoutStandInFiles(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'without-stand-in-files',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      for (const file of ['mockServiceWorker.js', 'audio'])
+        rmSync(resolve(outDir, file), { recursive: true, force: true });
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const standIn = (process.env.VITE_SERVER_HOST ?? env.VITE_SERVER_HOST ?? '').trim() === '';
+  return {
+    plugins: [
+      vue(),
+      ...(mode === 'e2e' ? [translationFixture()] : []),
+      ...(standIn ? [] : [withoutStandInFiles()]),
     ],
-  },
-  worker: { format: 'es' },
-  server: { port: 5173 },
-  preview: { port: 4173, strictPort: true },
-  build: {
-    rolldownOptions: {
-      treeshake: {
-        moduleSideEffects: [
-          { test: /@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/, sideEffects: false },
-        ],
+    resolve: {
+      alias: [
+        { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+        // One copy of KaTeX: markdown-it-texmath requires the CommonJS build otherwise.
+        // Only the bare name: "katex/dist/katex.min.css" must stay as it is.
+        { find: /^katex$/, replacement: 'katex/dist/katex.mjs' },
+      ],
+    },
+    worker: { format: 'es' },
+    server: { port: 5173 },
+    preview: { port: 4173, strictPort: true },
+    build: {
+      rolldownOptions: {
+        treeshake: {
+          moduleSideEffects: [
+            { test: /@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/, sideEffects: false },
+          ],
+        },
       },
     },
-  },
-  test: {
-    environment: 'jsdom',
-    include: ['src/**/*.test.ts'],
-    setupFiles: ['src/test/setup.ts'],
-    restoreMocks: true,
-  },
-}));
+    test: {
+      environment: 'jsdom',
+      include: ['src/**/*.test.ts'],
+      setupFiles: ['src/test/setup.ts'],
+      restoreMocks: true,
+    },
+  };
+});

@@ -24,8 +24,9 @@ import { openLoginPage } from '@/app/routes/loginPage';
 import { Nav } from '@/app/routes/navigation';
 
 async function startStandIn(): Promise<void> {
-  if (!settings.useStandIn) return;
-  // Loaded only here, so a build with a server address carries no stand-in.
+  // A build with a server address drops the stand-in altogether: the bundler
+  // sees a constant here and leaves the import below out.
+  if ((import.meta.env.VITE_SERVER_HOST ?? '').trim() !== '' || !settings.useStandIn) return;
   const { startStandInServer } = await import('@/mocks/browser');
   await startStandInServer();
   console.log('Mirelo runs on the local stand-in server: all data stays in this browser.');
