@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import fc from 'fast-check';
 import { http, HttpResponse, delay, type JsonBodyType } from 'msw';
 import { DataCallBack } from '@/app/modules/listener/DataCallBack';
 import { overlayState } from '@/app/util/overlay';
@@ -190,5 +191,28 @@ describe('log lines', () => {
     expect(lines.some((line) => line.startsWith('RESPONSE ['))).toBe(true);
     expect(all).not.toMatch(/246810|999111|stand-in-demo-token|tk\./);
     expect(all).not.toMatch(/"token"|validateCode|emailCode/);
+  });
+});
+
+describe('any reply at all', () => {
+  it('ends the call, frees the page and reaches at most one slot', async () => {
+    const envelope = fc.record(
+      {
+        code: fc.oneof(fc.constantFrom(20002, 401, -3, 500), fc.integer(), fc.string(), fc.constant(null)),
+        message: fc.oneof(fc.string(), fc.constant('token expired'), fc.jsonValue()),
+        errors: fc.jsonValue(),
+        data: fc.jsonValue(),
+      },
+      { requiredKeys: [] },
+    );
+    await fc.assert(
+      fc.asyncProperty(fc.oneof(envelope, fc.jsonValue()), async (body) => {
+        replyWith(() => HttpResponse.json(body as JsonBodyType));
+        const { calls, callback } = recorder();
+        await NetWorkManager.requestBussiness(PATH, {}, 'POST', callback, { showLoading: true });
+        return calls.length <= 1 && !overlayState.blocking && overlayState.kind !== 'loading';
+      }),
+      { numRuns: 60 },
+    );
   });
 });
