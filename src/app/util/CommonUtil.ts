@@ -1,6 +1,7 @@
 import { Const } from '@/app/const/Const';
 import { store } from '@/app/platform/store';
 import { Logger } from '@/app/platform/logger';
+import { isObject } from '@/app/util/json';
 
 export interface LoginUser {
   id: number;
@@ -17,10 +18,6 @@ export interface LoginUser {
 export interface LoginRecord {
   token: string;
   data: LoginUser;
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The stored record, or undefined when absent or unreadable. */

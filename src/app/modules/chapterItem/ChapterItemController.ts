@@ -21,7 +21,7 @@ import { CommonWidget, deleteConfirmDialog } from '@/app/util/CommonWidget';
 import { showSnackBar } from '@/app/util/SnackBar';
 import { Tips } from '@/app/util/Tips';
 import { AiContentType } from '@/app/modules/pages/api/AiContentType';
-
+import { requestAiContent } from '@/app/modules/pages/api/AiContentApi';
 
 export const AI_BUSY_TEXT = 'Ai助理正在使用中，请稍后再试.';
 export const AUDIO_BUSY_TEXT = '正在生成语音，请稍候...';
@@ -309,24 +309,10 @@ export class ChapterItemController implements Controller {
       return;
     }
     this.aiBusy = true;
-    const callback = DataCallBack.of<unknown>({
-      onSuccess: (data) => {
-        // Only a text is an answer; anything else is not shown.
-        if (typeof data !== 'string') {
-          log('AI 回复不是文本，未显示');
-          return;
-        }
-        void CommonWidget.showConfirmDialogForAI(data);
-      },
-    });
-    await NetWorkManager.requestBussiness(
-      '/app/api/generateAIContent',
-      userRequest({ wordsOrClause: text, type }),
-      'POST',
-      callback,
-    ).finally(() => {
+    const answer = await requestAiContent(text, type).finally(() => {
       this.aiBusy = false;
     });
+    if (answer !== undefined) void CommonWidget.showConfirmDialogForAI(answer);
   }
 
   /** "词源解析", "AI长句拆解" and "词汇相关": an empty selection asks for one first. */

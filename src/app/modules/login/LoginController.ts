@@ -10,6 +10,7 @@ import { CommonUtil, type LoginRecord } from '@/app/util/CommonUtil';
 import { TextEditingController, type Validator } from '@/app/util/forms';
 import { Session } from '@/app/util/session';
 import { Tips } from '@/app/util/Tips';
+import { isObject } from '@/app/util/json';
 
 export const CODE_BUTTON_TEXT = '获取验证码';
 export const COUNTDOWN_SECONDS = 60;
@@ -17,10 +18,6 @@ const REGISTER_ROUTE = '/register';
 
 function waitingText(seconds: number): string {
   return `等待${seconds}秒`;
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** A login reply is only usable with a token and a real user id. */

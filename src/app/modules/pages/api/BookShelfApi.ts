@@ -2,6 +2,7 @@ import { DataCallBack } from '@/app/modules/listener/DataCallBack';
 import { NetWorkManager } from '@/app/nets/NetWorkManager';
 import { print } from '@/app/platform/logger';
 import { CommonUtil } from '@/app/util/CommonUtil';
+import { isObject } from '@/app/util/json';
 
 export interface Category {
   name: string;
@@ -71,10 +72,6 @@ const _bookIcons: Record<string, BookIcon> = {
 
 /** Thrown when a reply or cache text has a readable shape but items that cannot be read. */
 export class UnreadableBookshelfData extends Error {}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function textOf(value: unknown): string {
   if (value === undefined || value === null) return '';

@@ -1,3 +1,5 @@
+import { isObject } from '@/app/util/json';
+
 /** One keyword of an article, kept as the server sent it: {"akeyWords", "weight"}. */
 export type KeywordEntry = Record<string, unknown>;
 
@@ -16,10 +18,6 @@ export interface ChapterItem {
   favorId: boolean;
   /** Absolute, or a path under the server host; "" when none. */
   audioUrl: string;
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function idText(value: unknown): string | undefined {

@@ -10,6 +10,7 @@ import { CommonUtil } from '@/app/util/CommonUtil';
 import { Session } from '@/app/util/session';
 import { formatDateTime, parseServerTime } from '@/app/util/relativeTime';
 import { Tips } from '@/app/util/Tips';
+import { isObject } from '@/app/util/json';
 
 /** One card of the word book deck. */
 export interface FavorWord {
@@ -32,10 +33,6 @@ export const WORD_LIST_ROUTE = '/wordlist';
 export const SIGN_IN_FIRST_TEXT = '请先登录App';
 /** Marks the search field, so that taking the focus away finds it. */
 export const SEARCH_FIELD_ATTRIBUTE = 'data-word-search';
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** One card from a list item; undefined for an item without a text "contents". */
 export function favorWordFromJson(json: unknown): FavorWord | undefined {

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { DataCallBack } from '@/app/modules/listener/DataCallBack';
 import { AiContentType } from '@/app/modules/pages/api/AiContentType';
+import { requestAiContent } from '@/app/modules/pages/api/AiContentApi';
 import type { FavorWord } from '@/app/modules/pages/viewcontroller/WordsPageController';
 import { NetWorkManager } from '@/app/nets/NetWorkManager';
 import { print } from '@/app/platform/logger';
@@ -142,22 +143,12 @@ export class DragLikeController {
     const generation = this.book.generation;
     const current = () => generation === this.book.generation;
     this.book.refreshAIStatus(true);
-    const callback = DataCallBack.of<unknown>({
-      onSuccess: (data) => {
-        if (!current()) return;
-        this.book.refreshAIStatus(false);
-        // Only a text is an explanation; anything else is a failed answer.
-        if (typeof data !== 'string') return;
-        void CommonWidget.showConfirmDialogForAI(data).catch((error: unknown) => console.error('dialog failed', error));
-      },
-    });
-    return NetWorkManager.requestBussiness(
-      '/app/api/generateAIContent',
-      { userId: CommonUtil.getLoginUserId(), body: { wordsOrClause: word, type: AiContentType.wordSource } },
-      'POST',
-      callback,
-    ).finally(() => {
-      if (current()) this.book.refreshAIStatus(false);
+    return requestAiContent(word, AiContentType.wordSource).then((answer) => {
+      // A change of user meanwhile: the answer belongs to nobody on screen.
+      if (!current()) return;
+      this.book.refreshAIStatus(false);
+      if (answer === undefined) return;
+      void CommonWidget.showConfirmDialogForAI(answer).catch((error: unknown) => console.error('dialog failed', error));
     });
   }
 

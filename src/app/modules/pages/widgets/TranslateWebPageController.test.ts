@@ -1,3 +1,4 @@
+import { AI_CONTENT_PATH } from '@/app/modules/pages/api/AiContentApi';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { http, HttpResponse } from 'msw';
@@ -13,7 +14,6 @@ import { receivedRequests, signInDemoUser, useStandInServer } from '@/test/helpe
 import { TRANSLATE_URL_PREFIX, translateUrlFor } from './translate';
 import {
   AD_DELAY_MS,
-  AI_CONTENT_PATH,
   COPIED_SNACK_BAR_MS,
   KEYBOARD_HIDE_MS,
   RELOAD_AFTER_ERROR_MS,

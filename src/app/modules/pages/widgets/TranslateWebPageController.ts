@@ -1,5 +1,6 @@
 import { markRaw } from 'vue';
 import { AiContentType } from '@/app/modules/pages/api/AiContentType';
+import { requestAiContent } from '@/app/modules/pages/api/AiContentApi';
 import { DataCallBack } from '@/app/modules/listener/DataCallBack';
 import { ProductContentEvent } from '@/app/modules/listener/ProductContentEvent';
 import { NetWorkManager } from '@/app/nets/NetWorkManager';
@@ -15,7 +16,6 @@ import { Tips } from '@/app/util/Tips';
 import { TRANSLATE_URL_PREFIX, type TranslatePagePayload } from './translate';
 
 export const WORD_ADD_PATH = '/app/api/word/add';
-export const AI_CONTENT_PATH = '/app/api/generateAIContent';
 
 export const TranslateTexts = {
   signedOut: '请先登陆App.',
@@ -251,24 +251,9 @@ export class TranslateWebPageController implements Controller {
       return;
     }
     this.aiBusy = true;
-    let answer: string | undefined;
-    const callback = DataCallBack.of<unknown>({
-      // Only Markdown text is an answer; anything else counts as a failed request.
-      onSuccess: (data) => {
-        if (typeof data === 'string' && data.trim() !== '') answer = data;
-        else print('word source: the reply holds no text');
-      },
-    });
-    try {
-      await NetWorkManager.requestBussiness(
-        AI_CONTENT_PATH,
-        userRequest({ wordsOrClause: text, type: AiContentType.wordSource }),
-        'POST',
-        callback,
-      );
-    } finally {
+    const answer = await requestAiContent(text, AiContentType.wordSource).finally(() => {
       this.aiBusy = false;
-    }
+    });
     if (answer === undefined || this.closed) return;
     this.webViewController?.blur();
     await this.showDialog(answer);
