@@ -1,6 +1,6 @@
 import { accountHandlers } from './handlers/account';
-import { bookshelfHandlers } from './handlers/bookshelf';
-import { chapterHandlers } from './handlers/chapters';
+import { bookshelfHandlers } from './handlers/reading';
+import { chapterHandlers } from './handlers/articles';
 import { wordHandlers } from './handlers/words';
 import { aiContentHandlers } from './handlers/aiContent';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import { http, HttpResponse, delay, type JsonBodyType } from 'msw';
-import { DataCallBack } from '@/app/modules/listener/DataCallBack';
+import { DataCallBack } from '@/app/nets/DataCallBack';
 import { overlayState } from '@/app/util/overlay';
 import { store } from '@/app/platform/store';
 import { setLogSink } from '@/app/platform/logger';

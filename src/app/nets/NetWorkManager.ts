@@ -1,7 +1,7 @@
 import axios, { AxiosError, type AxiosInstance } from 'axios';
 import { serverBaseAddress } from '@/app/config/settings';
 import { Const } from '@/app/const/Const';
-import type { DataCallBack } from '@/app/modules/listener/DataCallBack';
+import type { DataCallBack } from '@/app/nets/DataCallBack';
 import { logText, print } from '@/app/platform/logger';
 import { store } from '@/app/platform/store';
 import { CommonUtil } from '@/app/util/CommonUtil';

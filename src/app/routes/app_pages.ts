@@ -26,28 +26,28 @@ export const AppPages = {
   routes: [
     {
       name: '/home',
-      page: async () => (await import('@/app/modules/home/HomeView.vue')).default,
-      binding: async () => (await import('@/app/modules/home/HomeBinding')).HomeBinding,
+      page: async () => (await import('@/app/modules/start/home/HomeView.vue')).default,
+      binding: async () => (await import('@/app/modules/start/home/HomeBinding')).HomeBinding,
     },
     {
       name: '/splashscreen',
-      page: async () => (await import('@/app/modules/splashscreen/SplashscreenView.vue')).default,
-      binding: async () => (await import('@/app/modules/splashscreen/SplashscreenBinding')).SplashscreenBinding,
+      page: async () => (await import('@/app/modules/start/splashscreen/SplashscreenView.vue')).default,
+      binding: async () => (await import('@/app/modules/start/splashscreen/SplashscreenBinding')).SplashscreenBinding,
     },
     {
       name: '/app-logo',
-      page: async () => (await import('@/app/modules/appLogo/AppLogoView.vue')).default,
-      binding: async () => (await import('@/app/modules/appLogo/AppLogoBinding')).AppLogoBinding,
+      page: async () => (await import('@/app/modules/start/appLogo/AppLogoView.vue')).default,
+      binding: async () => (await import('@/app/modules/start/appLogo/AppLogoBinding')).AppLogoBinding,
     },
     {
       name: '/login',
-      page: async () => (await import('@/app/modules/login/LoginView.vue')).default,
-      binding: async () => (await import('@/app/modules/login/LoginBinding')).LoginBinding,
+      page: async () => (await import('@/app/modules/account/login/LoginView.vue')).default,
+      binding: async () => (await import('@/app/modules/account/login/LoginBinding')).LoginBinding,
     },
     {
       name: '/chapter-item',
-      page: async () => (await import('@/app/modules/chapterItem/ChapterItemView.vue')).default,
-      binding: async () => (await import('@/app/modules/chapterItem/ChapterItemBinding')).ChapterItemBinding,
+      page: async () => (await import('@/app/modules/articles/chapterItem/ChapterItemView.vue')).default,
+      binding: async () => (await import('@/app/modules/articles/chapterItem/ChapterItemBinding')).ChapterItemBinding,
     },
   ] as AppRoute[],
 
@@ -55,14 +55,21 @@ export const AppPages = {
   internalRoutes: [
     {
       name: '/site-page',
-      page: async () => (await import('@/app/modules/pages/widgets/SitePageView.vue')).default,
+      page: async () => (await import('@/app/modules/reading/SitePageView.vue')).default,
     },
     {
       // One address per opening (see openTranslatePage).
       name: '/translate-web/:opening(\\d+)',
-      page: async () => (await import('@/app/modules/pages/widgets/TranslateWebPage.vue')).default,
+      page: async () => (await import('@/app/modules/translate/TranslateWebPage.vue')).default,
     },
   ] as AppRoute[],
+
+  /** The page component of a route, for the few places that show a page outside the router (over a dialog). */
+  async pageOf(name: string): Promise<Component> {
+    const route = [...AppPages.routes, ...AppPages.internalRoutes].find((candidate) => candidate.name === name);
+    if (!route) throw new Error(`no page for ${name}`);
+    return route.page();
+  },
 
   records(): RouteRecordRaw[] {
     return [

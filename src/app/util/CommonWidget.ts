@@ -2,7 +2,7 @@ import '@/app/widgets/dialog.css';
 import { modalController } from '@ionic/vue';
 import wordDialogPicture from '@/assets/images/page_word_dialog_icon.svg';
 import aiActionPicture from '@/assets/images/page_ai_action_confirm_dialog.svg';
-import type { DataCallBack } from '@/app/modules/listener/DataCallBack';
+import type { DataCallBack } from '@/app/nets/DataCallBack';
 import { Nav } from '@/app/routes/navigation';
 import ConfirmDialog from '@/app/widgets/ConfirmDialog.vue';
 import DeleteConfirmDialog from '@/app/widgets/DeleteConfirmDialog.vue';

@@ -8,6 +8,8 @@ export interface SitePage {
   url: string;
 }
 
+type ModalContent = Parameters<typeof modalController.create>[0]['component'];
+
 export const SITE_PAGE_ROUTE = '/site-page';
 
 export const USER_AGREEMENT: SitePage = { title: '用户协议', url: `${settings.siteHost}/proto/user_protocol.html` };
@@ -29,7 +31,9 @@ export async function openSitePage(page: SitePage): Promise<void> {
     void Nav.push(SITE_PAGE_ROUTE, page);
     return;
   }
-  const { default: SitePageView } = await import('@/app/modules/pages/widgets/SitePageView.vue');
+  // The page comes from the route table, so this helper knows no feature folder.
+  const { AppPages } = await import('@/app/routes/app_pages');
+  const SitePageView = (await AppPages.pageOf(SITE_PAGE_ROUTE)) as ModalContent;
   let close: () => void = () => undefined;
   const modal = await modalController.create({
     component: SitePageView,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DataCallBack } from '@/app/modules/listener/DataCallBack';
+import { DataCallBack } from '@/app/nets/DataCallBack';
 import { setLogSink } from '@/app/platform/logger';
 import { reportChoice } from './dialogChoice';
 

@@ -1,4 +1,4 @@
-import type { DataCallBack } from '@/app/modules/listener/DataCallBack';
+import type { DataCallBack } from '@/app/nets/DataCallBack';
 import { print } from '@/app/platform/logger';
 
 export const DIALOG_YES = 'YES';

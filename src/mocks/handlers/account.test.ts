@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DataCallBack } from '@/app/modules/listener/DataCallBack';
+import { DataCallBack } from '@/app/nets/DataCallBack';
 import { NetWorkManager } from '@/app/nets/NetWorkManager';
 import { CommonUtil } from '@/app/util/CommonUtil';
 import { useStandInServer } from '@/test/helpers';

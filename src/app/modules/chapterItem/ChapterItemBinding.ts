@@ -1,9 +1,0 @@
-import type { Binding } from '@/app/routes/navigation';
-import { Registry } from '@/app/routes/registry';
-import { ChapterItemController } from './ChapterItemController';
-
-export const ChapterItemBinding: Binding = {
-  dependencies(scope) {
-    Registry.lazyPut(ChapterItemController, () => new ChapterItemController(), { scope });
-  },
-};

@@ -1,9 +1,0 @@
-import type { Binding } from '@/app/routes/navigation';
-import { Registry } from '@/app/routes/registry';
-import { SplashscreenController } from './SplashscreenController';
-
-export const SplashscreenBinding: Binding = {
-  dependencies(scope) {
-    Registry.lazyPut(SplashscreenController, () => new SplashscreenController(), { scope });
-  },
-};
