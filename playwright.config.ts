@@ -5,6 +5,8 @@ const executablePath = findChromium();
 // Another port lets several runs share a machine.
 const port = Number(process.env.E2E_PORT ?? 4173);
 const outDir = process.env.E2E_OUT_DIR ?? 'dist-e2e';
+// A second run on another port keeps its results apart too.
+const resultsDir = process.env.E2E_PORT ? `test-results/e2e-${port}` : 'test-results';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -14,7 +16,8 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: 0,
-  reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
+  outputDir: `${resultsDir}/artifacts`,
+  reporter: [['list'], ['json', { outputFile: `${resultsDir}/e2e.json` }]],
   use: {
     ...devices['Pixel 7'],
     baseURL: `http://localhost:${port}`,
