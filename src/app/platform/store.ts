@@ -64,6 +64,9 @@ function parse(raw: string | undefined): unknown {
 
 export class DeviceStore {
   private memory = new Map<string, string>();
+  // The last decoded value of each key, kept while its stored text is unchanged: large
+  // values (the login record) are read on every server call.
+  private decoded = new Map<string, { raw: string; value: unknown }>();
   private writes: Promise<void> = Promise.resolve();
   private opened: Promise<void> | null = null;
 
@@ -94,27 +97,38 @@ export class DeviceStore {
   reset(backend: StoreBackend): void {
     this.backend = backend;
     this.memory.clear();
+    this.decoded.clear();
     this.opened = null;
     this.writes = Promise.resolve();
   }
 
   has(key: string): boolean {
-    return parse(this.memory.get(key)) !== undefined;
+    return this.read(key) !== undefined;
   }
 
   getString(key: string): string | undefined {
-    const value = parse(this.memory.get(key));
+    const value = this.read(key);
     return typeof value === 'string' ? value : undefined;
   }
 
   getBool(key: string): boolean | undefined {
-    const value = parse(this.memory.get(key));
+    const value = this.read(key);
     return typeof value === 'boolean' ? value : undefined;
   }
 
   getInt(key: string): number | undefined {
-    const value = parse(this.memory.get(key));
+    const value = this.read(key);
     return typeof value === 'number' && Number.isSafeInteger(value) ? value : undefined;
+  }
+
+  private read(key: string): unknown {
+    const raw = this.memory.get(key);
+    if (raw === undefined) return undefined;
+    const cached = this.decoded.get(key);
+    if (cached?.raw === raw) return cached.value;
+    const value = parse(raw);
+    this.decoded.set(key, { raw, value });
+    return value;
   }
 
   keys(): string[] {
@@ -129,6 +143,7 @@ export class DeviceStore {
 
   remove(key: string): void {
     this.memory.delete(key);
+    this.decoded.delete(key);
     this.persist(() => this.backend.remove(key));
   }
 

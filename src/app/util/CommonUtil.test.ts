@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { memoryBackend, store } from '@/app/platform/store';
 import { setLogSink } from '@/app/platform/logger';
 import { CommonUtil } from './CommonUtil';
@@ -18,8 +18,6 @@ describe('login record helpers', () => {
     ['a number where text belongs', '17', { signedIn: false, info: {}, token: '', id: 0 }],
     ['text that is not a record', JSON.stringify('not json'), { signedIn: false, info: {}, token: '', id: 0 }],
     ['JSON text that is not an object', JSON.stringify('[1]'), { signedIn: false, info: {}, token: '', id: 0 }],
-    ['a record with a text id', JSON.stringify(JSON.stringify({ token: 5, data: { id: '42' } })), { signedIn: true, info: { id: '42' }, token: '', id: 0 }],
-    ['a record whose data is a list', JSON.stringify(JSON.stringify({ token: 't', data: [1] })), { signedIn: true, info: {}, token: 't', id: 0 }],
   ])('%s', async (_name, raw, expected) => {
     await withStored(raw === undefined ? {} : { CURRENT_USER: raw });
     expect({
@@ -28,6 +26,42 @@ describe('login record helpers', () => {
       token: CommonUtil.getLoginUserToken(),
       id: CommonUtil.getLoginUserId(),
     }).toEqual(expected);
+  });
+
+  // Records that name nobody: each would leave the app "signed in" with empty tabs and no way to the sign-in page.
+  const nobody = { signedIn: false, info: {}, token: '', id: 0 };
+  it.each([
+    ['an empty object', '{}'],
+    ['a token only', '{"token":"tk"}'],
+    ['data null', '{"token":"tk","data":null}'],
+    ['data a list', '{"token":"tk","data":[1]}'],
+    ['an empty token', '{"token":"","data":{"id":42}}'],
+    ['a number token', '{"token":5,"data":{"id":42}}'],
+    ['a text id', '{"token":"tk","data":{"id":"42"}}'],
+    ['id 0', '{"token":"tk","data":{"id":0}}'],
+    ['id -1', '{"token":"tk","data":{"id":-1}}'],
+    ['id 1e400', '{"token":"tk","data":{"id":1e400}}'],
+    ['a fractional id', '{"token":"tk","data":{"id":4.2}}'],
+    ['an id past the safe integers', '{"token":"tk","data":{"id":9007199254740993}}'],
+  ])('a record with %s is nobody', async (_name, recordText) => {
+    await withStored({ CURRENT_USER: JSON.stringify(recordText) });
+    expect({
+      signedIn: CommonUtil.checkingLoginStatus(),
+      info: CommonUtil.getLoginUserInfo(),
+      token: CommonUtil.getLoginUserToken(),
+      id: CommonUtil.getLoginUserId(),
+    }).toEqual(nobody);
+  });
+
+  it('decodes a stored record once per change, not on every lookup', async () => {
+    const big = JSON.stringify({ token: 'tk', data: { id: 7, notes: 'x'.repeat(100_000) } });
+    await withStored({ CURRENT_USER: JSON.stringify(big) });
+    const parse = vi.spyOn(JSON, 'parse');
+    for (let i = 0; i < 50; i += 1) CommonUtil.getLoginUserId();
+    expect(CommonUtil.getLoginUserToken()).toBe('tk');
+    expect(parse.mock.calls.length).toBeLessThanOrEqual(2);
+    CommonUtil.saveLoginRecord({ token: 'next', data: { id: 8 } });
+    expect(CommonUtil.getLoginUserId()).toBe(8);
   });
 
   it('reads the store afresh on every call', () => {

@@ -20,16 +20,35 @@ export interface LoginRecord {
   data: LoginUser;
 }
 
-/** The stored record, or undefined when absent or unreadable. */
-function readRecord(): Record<string, unknown> | undefined {
+/**
+ * A login record names a user with a non-empty text token and a positive whole id; a sign-in
+ * reply must meet it, and so must the stored record. Anything else (`{}`, a token only,
+ * id 0 or -1) is nobody, so the app offers the sign-in page instead of showing empty tabs.
+ */
+export function isLoginRecord(value: unknown): value is LoginRecord {
+  if (!isObject(value) || typeof value.token !== 'string' || value.token === '') return false;
+  const user = value.data;
+  return isObject(user) && typeof user.id === 'number' && Number.isSafeInteger(user.id) && user.id > 0;
+}
+
+// The record is parsed once per change of its stored text, not on every lookup
+// (a large record would cost milliseconds on each call of the server client).
+let parsed: { text: string | undefined; record: LoginRecord | undefined } = { text: undefined, record: undefined };
+
+function readRecord(): LoginRecord | undefined {
   const text = store.getString(Const.CURRENT_USER);
-  if (text === undefined || text.trim() === '') return undefined;
-  try {
-    const value: unknown = JSON.parse(text);
-    return isObject(value) ? value : undefined;
-  } catch {
-    return undefined;
+  if (text === parsed.text) return parsed.record;
+  let record: LoginRecord | undefined;
+  if (text !== undefined && text.trim() !== '') {
+    try {
+      const value: unknown = JSON.parse(text);
+      record = isLoginRecord(value) ? value : undefined;
+    } catch {
+      record = undefined;
+    }
   }
+  parsed = { text, record };
+  return record;
 }
 
 // The e-mail pattern backtracks badly on long input; no address is longer than this.
@@ -41,25 +60,22 @@ const CHINA_MOBILE_PATTERN = /^(?:13\d|15[0-35-9]|166|17[0-8]|18\d|198|199|145|1
 export const CommonUtil = {
   logger: Logger,
 
-  /** Signed in when a readable record is stored; unreadable text counts as nobody. */
+  /** Signed in when the stored record names a user; anything else counts as nobody. */
   checkingLoginStatus(): boolean {
     return readRecord() !== undefined;
   },
 
-  /** The stored user as the server sent it; its members are unchecked. */
+  /** The stored user as the server sent it; members other than the id are unchecked. */
   getLoginUserInfo(): Record<string, unknown> {
-    const data = readRecord()?.data;
-    return isObject(data) ? data : {};
+    return readRecord()?.data ?? {};
   },
 
   getLoginUserToken(): string {
-    const token = readRecord()?.token;
-    return typeof token === 'string' ? token : '';
+    return readRecord()?.token ?? '';
   },
 
   getLoginUserId(): number {
-    const id = CommonUtil.getLoginUserInfo().id;
-    return typeof id === 'number' && Number.isSafeInteger(id) ? id : 0;
+    return readRecord()?.data.id ?? 0;
   },
 
   saveLoginRecord(record: unknown): void {

@@ -6,11 +6,10 @@ import { print } from '@/app/platform/logger';
 import { Nav } from '@/app/routes/navigation';
 import type { Controller } from '@/app/routes/registry';
 import { AppTimer } from '@/app/util/AppTimer';
-import { CommonUtil, type LoginRecord } from '@/app/util/CommonUtil';
+import { CommonUtil, isLoginRecord } from '@/app/util/CommonUtil';
 import { TextEditingController, type Validator } from '@/app/util/forms';
 import { Session } from '@/app/util/session';
 import { Tips } from '@/app/util/Tips';
-import { isObject } from '@/app/util/json';
 
 export const CODE_BUTTON_TEXT = '获取验证码';
 export const COUNTDOWN_SECONDS = 60;
@@ -18,13 +17,6 @@ const REGISTER_ROUTE = '/register';
 
 function waitingText(seconds: number): string {
   return `等待${seconds}秒`;
-}
-
-/** A login reply is only usable with a token and a real user id. */
-export function isLoginRecord(value: unknown): value is LoginRecord {
-  if (!isObject(value) || typeof value.token !== 'string' || value.token === '') return false;
-  const user = value.data;
-  return isObject(user) && typeof user.id === 'number' && Number.isSafeInteger(user.id) && user.id > 0;
 }
 
 /** Sign-in with an e-mail address and a one-time code the server mails to it. */
