@@ -7,7 +7,6 @@ interface ImportMetaEnv {
   readonly VITE_WECHAT_APP_ID?: string;
   readonly VITE_WECHAT_UNIVERSAL_LINK?: string;
   readonly VITE_WECHAT_API_HOST?: string;
-  readonly VITE_WECHAT_APP_SECRET?: string;
   readonly VITE_AD_UNIT_ID?: string;
   readonly VITE_OPERATOR_NAME?: string;
   readonly VITE_ICP_NUMBER?: string;

@@ -5,7 +5,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { readFileSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-// Browser tests need a same-origin copy of the translation page, so the test build serves one.
+// On the stand-in the outside translation page is a same-origin copy, so the translate page works offline.
 function translationFixture(): Plugin {
   const file = fileURLToPath(new URL('./e2e/fixtures/trans.html', import.meta.url));
   const serve = (
@@ -41,7 +41,8 @@ function withoutStandInFiles(): Plugin {
       outDir = resolve(config.root, config.build.outDir);
     },
     closeBundle() {
-      for (const file of ['mockServiceWorker.js', 'audio'])
+      // The stand-in's worker, its audio and its copies of the app site's pages.
+      for (const file of ['mockServiceWorker.js', 'audio', 'proto'])
         rmSync(resolve(outDir, file), { recursive: true, force: true });
     },
   };
@@ -50,10 +51,16 @@ function withoutStandInFiles(): Plugin {
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const standIn = (process.env.VITE_SERVER_HOST ?? env.VITE_SERVER_HOST ?? '').trim() === '';
+  // A secret inside an app is readable by anyone who has the app: the WeChat relay holds it.
+  if ((process.env.VITE_WECHAT_APP_SECRET ?? env.VITE_WECHAT_APP_SECRET ?? '').trim() !== '')
+    throw new Error(
+      'VITE_WECHAT_APP_SECRET is set, but the app must not carry the WeChat app secret: ' +
+        'unset it and point VITE_WECHAT_API_HOST at a relay that adds the secret on the server side.',
+    );
   return {
     plugins: [
       vue(),
-      ...(mode === 'e2e' ? [translationFixture()] : []),
+      ...(standIn ? [translationFixture()] : []),
       ...(standIn ? [] : [withoutStandInFiles()]),
     ],
     resolve: {
