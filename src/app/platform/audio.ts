@@ -1,5 +1,4 @@
 import { markRaw } from 'vue';
-import { NetWorkManager } from '@/app/nets/NetWorkManager';
 
 /**
  * The audio player of a page: plays a network address from its start, pauses,
@@ -21,11 +20,6 @@ export interface AudioPlayer {
   onStateChange(listener: (state: PlayerState) => void): () => void;
   /** Playback reached the end. */
   onComplete(listener: () => void): () => void;
-}
-
-/** A relative path from the server is played from the server host, with nothing in between. */
-export function fullAudioAddress(path: string): string {
-  return path.startsWith('http') ? path : NetWorkManager.mServerHost + path;
 }
 
 /** Listener bookkeeping shared by the real and the fake player. */

@@ -1,5 +1,6 @@
 import { DataCallBack } from '@/app/nets/DataCallBack';
 import { NetWorkManager } from '@/app/nets/NetWorkManager';
+import { mediaAddress } from '@/app/nets/mediaAddress';
 import { print } from '@/app/platform/logger';
 import { CommonUtil } from '@/app/util/CommonUtil';
 import { isObject } from '@/app/util/json';
@@ -139,8 +140,7 @@ function bookOf(item: Record<string, unknown>): Book {
   const end = textOf(item.coverGradientEnd);
   const coverGradient: [number, number] =
     start !== '' && end !== '' ? [_parseColor(start), _parseColor(end)] : [...DEFAULT_GRADIENT];
-  let coverImage = textOf(item.coverImage);
-  if (coverImage !== '' && !coverImage.startsWith('http')) coverImage = NetWorkManager.mServerHost + coverImage;
+  const coverImage = mediaAddress(textOf(item.coverImage));
   const rating = typeof item.rating === 'number' && Number.isFinite(item.rating) ? item.rating : 0;
   return {
     title: textOf(item.title),

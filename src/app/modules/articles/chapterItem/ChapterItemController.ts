@@ -12,7 +12,8 @@ import { FamiliarityLevel } from '@/app/modules/words/FamiliarityLevel';
 import { openTranslatePage } from '@/app/modules/translate/translate';
 import { NetWorkManager } from '@/app/nets/NetWorkManager';
 import { userRequest } from '@/app/nets/UserRequest';
-import { createAudioPlayer, fullAudioAddress, type AudioPlayer } from '@/app/platform/audio';
+import { createAudioPlayer, type AudioPlayer } from '@/app/platform/audio';
+import { mediaAddress } from '@/app/nets/mediaAddress';
 import { clipboard, type ClipboardService } from '@/app/platform/clipboard';
 import { Nav } from '@/app/routes/navigation';
 import type { Controller } from '@/app/routes/registry';
@@ -166,7 +167,7 @@ export class ChapterItemController implements Controller {
   }
 
   async playAudio(address: string): Promise<void> {
-    const full = fullAudioAddress(address);
+    const full = mediaAddress(address);
     log(`开始播放音频: ${full}`);
     try {
       await this.audioPlayer.play(full);
