@@ -184,6 +184,16 @@ export const BookShelfApi = {
     return Array.isArray(value) ? value : [];
   },
 
+  /** The category names of a reply, without the bookshelf's logging; throws UnreadableBookshelfData like parseCategories. */
+  categoryNamesOf(data: unknown): string[] {
+    return objects(BookShelfApi.categoryListOf(data)).map((item) => textOf(item.name));
+  },
+
+  /** The raw book list of a reply when the bookshelf can read its items; throws UnreadableBookshelfData otherwise. */
+  readableBookListOf(data: unknown): Record<string, unknown>[] {
+    return objects(BookShelfApi.bookListOf(data));
+  },
+
   /** Categories of a reply or cache text; throws UnreadableBookshelfData when its items cannot be read. */
   parseCategories(data: unknown): Category[] {
     return objects(BookShelfApi.categoryListOf(data)).map((item) => {

@@ -105,19 +105,56 @@ describe('preload of the bookshelf', () => {
     expect(store.getInt(Const.CACHE_TIME)).toBeGreaterThanOrEqual(before);
   });
 
-  it('asks for the signed-out user\'s own list under "Mine" and a category without a name under the empty name', async () => {
+  it('asks for the signed-out user\'s own list under "Mine" and skips a category without a name', async () => {
     const asked: string[] = [];
     server.events.on('request:start', ({ request }) => asked.push(new URL(request.url).pathname));
     try {
-      categoriesReply({ categories: [{ name: 'Mine' }, { icon: 'Icons.book' }] });
-      server.use(http.get('*/app/api/bookshelf/books/', reply({ books: [] })));
+      categoriesReply({ categories: [{ name: 'Mine' }, { icon: 'Icons.book' }, { name: '' }] });
       await new AppLogoController()._preloadData();
     } finally {
       server.events.removeAllListeners();
     }
-    expect(asked).toEqual(['/app/api/bookshelf/categories', '/app/api/bookshelf/mineBooks/0', '/app/api/bookshelf/books/']);
+    expect(asked).toEqual(['/app/api/bookshelf/categories', '/app/api/bookshelf/mineBooks/0']);
     expect(cached('books_cacheMine')).toEqual([]);
-    expect(cached('books_cache')).toEqual([]);
+    expect(cached('books_cache')).toBeUndefined();
+  });
+
+  it('has at most four book requests in flight, and caches every category', async () => {
+    const names = Array.from({ length: 20 }, (_, index) => `C${index}`);
+    let inFlight = 0;
+    let most = 0;
+    categoriesReply({ categories: names.map((name) => ({ name })) });
+    server.use(
+      http.get(BOOKS, async ({ params }) => {
+        inFlight += 1;
+        most = Math.max(most, inFlight);
+        await new Promise((tick) => setTimeout(tick, 1));
+        inFlight -= 1;
+        return HttpResponse.json({ code: 20002, data: { books: [{ title: String(params.category) }] } });
+      }),
+    );
+    await new AppLogoController()._preloadData();
+    expect(most).toBe(4);
+    expect(booksKeys()).toHaveLength(20);
+    expect(cached('books_cacheC19')).toEqual([{ title: 'C19' }]);
+  });
+
+  it.each([
+    ['categories that are not objects', { categories: [{ name: 'Sports' }, 'News', 3] }, 'categories'],
+    ['books that are not objects', [book, 'not a book'], 'books'],
+  ])('stores nothing it cannot read: %s', async (_case, data, kind) => {
+    store.reset(memoryBackend({ categories_cache: JSON.stringify('[{"name":"Sports"}]'), books_cacheSports: JSON.stringify('[{"title":"Old"}]') }));
+    await store.open();
+    if (kind === 'categories') {
+      categoriesReply(data);
+      server.use(http.get(BOOKS, reply({ books: [book] })));
+    } else {
+      categoriesReply({ categories: [{ name: 'Sports' }] });
+      server.use(http.get(BOOKS, reply(data)));
+    }
+    await new AppLogoController()._preloadData();
+    expect(cached(Const.CATEGORIES_CACHE)).toEqual([{ name: 'Sports' }]);
+    expect(cached('books_cacheSports')).toEqual([{ title: 'Old' }]);
   });
 
   it.each([

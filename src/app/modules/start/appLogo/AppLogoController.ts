@@ -9,15 +9,12 @@ import { Nav } from '@/app/routes/navigation';
 import type { Controller } from '@/app/routes/registry';
 import { AppTimer } from '@/app/util/AppTimer';
 import { CommonWidget } from '@/app/util/CommonWidget';
+import { runLimited } from '@/app/util/limited';
 
 export const LAUNCH_DURATION_MS = 2000;
 
-function nameOf(category: unknown): string {
-  if (typeof category !== 'object' || category === null) return '';
-  const name = (category as Record<string, unknown>).name;
-  if (typeof name === 'string') return name;
-  return typeof name === 'number' || typeof name === 'boolean' ? String(name) : '';
-}
+// Thousands of categories must not mean thousands of requests in flight.
+const BOOK_REQUESTS_AT_ONCE = 4;
 
 /**
  * The launch page. As soon as its route opens it preloads the bookshelf into
@@ -63,16 +60,17 @@ export class AppLogoController implements Controller {
   /** Caches the categories and every category's books; resolves when all calls have ended. */
   async _preloadData(): Promise<void> {
     print('开始预加载数据...');
-    const bookCalls: Promise<void>[] = [];
+    let names: string[] = [];
     await BookShelfApi.getCategories(
       DataCallBack.of({
         onSuccess: (data) => {
           try {
-            const categories = BookShelfApi.categoryListOf(data);
-            store.write(Const.CATEGORIES_CACHE, JSON.stringify(categories));
+            // Only a list the bookshelf can read replaces the cache.
+            const categoryNames = BookShelfApi.categoryNamesOf(data);
+            store.write(Const.CATEGORIES_CACHE, JSON.stringify(BookShelfApi.categoryListOf(data)));
             print('分类数据已缓存');
-            // All at once: the replies may come back in any order.
-            for (const category of categories) bookCalls.push(this._preloadBooks(nameOf(category)));
+            // A category without a name has no books address.
+            names = categoryNames.filter((name) => name !== '');
           } catch (error) {
             print(`缓存分类数据失败: ${String(error)}`);
           }
@@ -80,7 +78,11 @@ export class AppLogoController implements Controller {
         onFail: (message) => print(`预加载分类数据失败: ${message}`),
       }),
     );
-    await Promise.all(bookCalls);
+    // The replies may come back in any order; each category keeps its own key.
+    await runLimited(
+      names.map((name) => () => this._preloadBooks(name)),
+      BOOK_REQUESTS_AT_ONCE,
+    );
   }
 
   _preloadBooks(name: string): Promise<void> {
@@ -90,7 +92,7 @@ export class AppLogoController implements Controller {
       DataCallBack.of({
         onSuccess: (data) => {
           try {
-            const books = BookShelfApi.bookListOf(data);
+            const books = BookShelfApi.readableBookListOf(data);
             store.write(Const.BOOKS_CACHE + name, JSON.stringify(books));
             store.write(Const.CACHE_TIME, Date.now());
             print(`分类 "${name}" 的书籍数据已缓存`);
