@@ -140,6 +140,23 @@ test.describe('e-mail sign-in', () => {
     expect(appLines).not.toContain(record.token);
     expect(appLines).not.toContain(DEVELOPMENT_CODE);
     expect(appLines).not.toMatch(/"token"|validateCode/);
+    expect(appLines).not.toMatch(/learner(@|%40)example\.com/);
+  });
+
+  test('the e-mail field keeps what was typed as typed, and no longer than an address can be', async ({ page }) => {
+    await startApp(page);
+    await passStartPages(page);
+    await openLoginFromWordBook(page);
+    const email = page.getByLabel('邮箱');
+    // An address with a Chinese domain is refused, not turned into another address.
+    await email.pressSequentially(' a@例子.cn');
+    await expect(email).toHaveValue(' a@例子.cn');
+    await page.getByRole('button', { name: '获取验证码' }).click();
+    await expect(page.getByText('邮箱地址不对.')).toBeVisible();
+    expect((await standInRequests(page)).filter((r) => r.path.includes('emailValidateCode'))).toEqual([]);
+    await email.fill('');
+    await email.pressSequentially('x'.repeat(300));
+    await expect(email).toHaveValue('x'.repeat(254));
   });
 
   test('a sign-in the server refuses shows its errors and keeps the page', async ({ page }) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Logger, logText, print, redact, setLogSink } from './logger';
+import { Logger, logText, maskEmails, print, redact, setLogSink } from './logger';
 
 describe('redact', () => {
   it('drops secret members at any depth and keeps the rest', () => {
@@ -33,5 +33,27 @@ describe('log lines', () => {
     print('plain', { token: 'x', n: 1 });
     expect(lines[0]).toMatch(/^INFO \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3} \[.*logger\.test\.ts:\d+:\d+\] hello$/);
     expect(lines[1]).toBe('plain {"n":1}');
+  });
+});
+
+describe('e-mail addresses in log lines', () => {
+  it.each([
+    ['a body', 'REQUEST {"body":{"email":"li.wei+cards@example.com.cn"}}', 'REQUEST {"body":{"email":"[e-mail]"}}'],
+    ['an encoded request path', 'REQUEST /app/api/email/emailValidateCode/li%40example.com', 'REQUEST /app/api/email/emailValidateCode/[e-mail]'],
+    ['a plain path', 'GET /app/api/email/emailValidateCode/li@example.com?x=1', 'GET /app/api/email/emailValidateCode/[e-mail]?x=1'],
+    ['a Chinese domain', '发送到 a@例子.cn 了', '发送到 [e-mail] 了'],
+    ['two addresses', 'a@b.cn, c@d.org', '[e-mail], [e-mail]'],
+    ['no address', 'price 5 @ 3.5 each, user@localhost', 'price 5 @ 3.5 each, user@localhost'],
+  ])('masks %s', (_name, line, expected) => {
+    expect(maskEmails(line)).toBe(expected);
+  });
+
+  it('reaches neither print nor INFO lines', () => {
+    const lines: string[] = [];
+    setLogSink((line) => lines.push(line));
+    print('RESPONSE', { data: { email: 'demo@mirelo.app', id: 1 } });
+    Logger.info('signed in as demo@mirelo.app');
+    expect(lines.join('\n')).not.toContain('demo@mirelo.app');
+    expect(lines[0]).toBe('RESPONSE {"data":{"email":"[e-mail]","id":1}}');
   });
 });

@@ -40,6 +40,14 @@ function redactJsonText(text: string): string {
   }
 }
 
+// An e-mail address names a person: it never reaches a log line, whether in a body, a
+// reply or a request path ("%40" is the encoded "@").
+const EMAIL_ADDRESS = /[^\s"'<>()[\]{},;:/\\?#&=@%]+(?:@|%40)[^\s"'<>()[\]{},;:/\\?#&=@%]+\.[^\s"'<>()[\]{},;:/\\?#&=@%]+/gi;
+
+export function maskEmails(line: string): string {
+  return line.replace(EMAIL_ADDRESS, '[e-mail]');
+}
+
 export type LogSink = (line: string) => void;
 
 let sink: LogSink = (line) => console.log(line);
@@ -51,7 +59,7 @@ export function setLogSink(next: LogSink): void {
 
 /** A plain console line (the app's "print"). */
 export function print(...parts: unknown[]): void {
-  sink(parts.map(logText).join(' '));
+  sink(maskEmails(parts.map(logText).join(' ')));
 }
 
 function pad(n: number, width = 2): string {
@@ -78,6 +86,6 @@ function callerPosition(): string {
 export const Logger = {
   level: 'INFO' as const,
   info(message: unknown): void {
-    sink(`INFO ${timestamp(new Date())} [${callerPosition()}] ${logText(message)}`);
+    sink(`INFO ${timestamp(new Date())} [${callerPosition()}] ${maskEmails(logText(message))}`);
   },
 };
