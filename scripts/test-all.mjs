@@ -1,4 +1,4 @@
-// Runs every suite: type check, lint, unit tests, the production build and the browser tests.
+// Runs every suite: type check, lint, unit tests, the production build, the first page's size and the browser tests.
 // Ends with one line "N passed, N failed" over all of them.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -43,6 +43,7 @@ if (unit) {
 } else failed += 1;
 
 gate('production build', 'npx', ['vite', 'build']);
+gate('first page size (npm run size)', 'node', ['scripts/size.mjs', '--check']);
 
 const chromium = findChromium();
 if (!chromium) {
