@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { Registry } from '@/app/routes/registry';
+import { HomeController } from '@/app/modules/start/home/HomeController';
+import HomeView from '@/app/modules/start/home/HomeView.vue';
+
+function shellOnTab(tabIndex: number) {
+  const controller = new HomeController();
+  controller.onInit = () => undefined;
+  controller.onReady = () => undefined;
+  const live = Registry.put(HomeController, controller, { permanent: true });
+  live.tabIndex = tabIndex;
+  const wrapper = mount(HomeView, {
+    global: {
+      stubs: {
+        IonPage: { template: '<div><slot /></div>' },
+        WordsPage: { template: '<p data-testid="words-tab-page">words</p>' },
+        AiViewView: { template: '<p data-testid="ai-tab-page">ai</p>' },
+      },
+    },
+  });
+  return { live, wrapper };
+}
+
+describe('home shell tabs', () => {
+  it('builds the tab that shows with the shell and the other tabs right after, keeping them', async () => {
+    const { wrapper } = shellOnTab(1);
+    expect(wrapper.find('[data-testid="words-tab-page"]').exists()).toBe(true);
+    expect(wrapper.find('[data-testid="ai-tab-page"]').exists()).toBe(false);
+    await expect.poll(() => wrapper.find('[data-testid="ai-tab-page"]').exists()).toBe(true);
+    expect(wrapper.find('[data-testid="words-tab-page"]').exists()).toBe(true);
+    wrapper.unmount();
+  });
+
+  it('builds a tab at once when it is chosen before its turn', async () => {
+    const { live, wrapper } = shellOnTab(0);
+    live.tabIndex = 2;
+    await wrapper.vm.$nextTick();
+    expect(wrapper.find('[data-testid="ai-tab-page"]').exists()).toBe(true);
+    wrapper.unmount();
+  });
+});
