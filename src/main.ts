@@ -13,15 +13,14 @@ import '@/app/config/theme.css';
 
 import App from './App.vue';
 import { settings } from '@/app/config/settings';
-import { Const } from '@/app/const/Const';
 import { setLoginPageOpener } from '@/app/nets/NetWorkManager';
-import { initialiseAds } from '@/app/platform/ads';
 import { startHardwareBackButton } from '@/app/platform/backButton';
 import { startScreenAdaptation } from '@/app/platform/screen';
 import { store } from '@/app/platform/store';
 import { AppPages } from '@/app/routes/app_pages';
 import { openLoginPage } from '@/app/routes/loginPage';
 import { Nav } from '@/app/routes/navigation';
+import { startAdsIfAgreed } from '@/app/modules/start/consent';
 
 async function startStandIn(): Promise<void> {
   // A build with a server address drops the stand-in altogether: the bundler
@@ -37,8 +36,7 @@ async function main(): Promise<void> {
   const storeOpened = store.open();
   await startScreenAdaptation();
   await Promise.all([storeOpened, startStandIn()]);
-  // Ads only after the user agreed; the consent dialog starts them otherwise.
-  if (store.getBool(Const.HAVE_AGREE_PROTOCOL) === true) initialiseAds();
+  startAdsIfAgreed();
 
   // Every run starts at the splash page, whatever address the browser kept.
   if (window.location.pathname !== AppPages.INITIAL) window.history.replaceState(null, '', AppPages.INITIAL);

@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
+import { Nav } from '@/app/routes/navigation';
 import { Registry } from '@/app/routes/registry';
+import { pressBackKey } from '@/test/backKey';
 import { HomeController } from '@/app/modules/start/home/HomeController';
 import HomeView from '@/app/modules/start/home/HomeView.vue';
 
@@ -37,6 +39,16 @@ describe('home shell tabs', () => {
     live.tabIndex = 2;
     await wrapper.vm.$nextTick();
     expect(wrapper.find('[data-testid="ai-tab-page"]').exists()).toBe(true);
+    wrapper.unmount();
+  });
+
+  it.each([
+    ['ignores the back key while it is the top page', ['/home'], false],
+    ['passes the back key on while a page stands over it', ['/home', '/chapter-item'], true],
+  ])('%s', async (_case, openPaths, passedOn) => {
+    vi.spyOn(Nav, 'openPaths').mockReturnValue(openPaths);
+    const { wrapper } = shellOnTab(0);
+    expect(await pressBackKey()).toEqual({ passedOn, priority: 50 });
     wrapper.unmount();
   });
 });
