@@ -10,7 +10,7 @@ beforeEach(async () => {
   store.reset(memoryBackend());
   await store.open();
   Registry.clear();
-  Tips.dismissLoading();
+  Tips.reset();
   Object.assign(overlayState, { kind: 'none', text: '', blocking: false });
   setLogSink(() => undefined);
 });

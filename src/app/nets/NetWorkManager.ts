@@ -1,4 +1,3 @@
-import axios, { AxiosError, type AxiosInstance } from 'axios';
 import { serverBaseAddress } from '@/app/config/settings';
 import { Const } from '@/app/const/Const';
 import type { DataCallBack } from '@/app/nets/DataCallBack';
@@ -13,6 +12,8 @@ export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 export const REQUEST_TIMEOUT_MS = 60_000;
 export const LOGIN_EXPIRED_TEXT = '登录已过期，请重新登录';
+export const NETWORK_FAILED_TEXT = '网络连接失败，请稍后重试';
+export const UPLOAD_PATH = '/app/api/upload';
 
 /** What the app does when the server no longer accepts the login; set at start-up. */
 let openLoginPage: () => void = () => undefined;
@@ -33,37 +34,60 @@ function handleExpiredLogin(sentToken: string): void {
   openLoginPage();
 }
 
-function makeClient(token: string, userId: number): AxiosInstance {
-  return axios.create({
-    baseURL: NetWorkManager.mServerHost,
-    headers: { 'Content-Type': 'application/json', token, userId: String(userId) },
-    // Parse JSON ourselves so that an unreadable reply is told apart from a text reply.
-    responseType: 'text',
-    transformResponse: [(data: unknown) => data],
-  });
+/** What a call got back: a readable reply, or why it has none. */
+type Sent = { reply: ServerReply } | { failure: string; status?: number };
+
+function address(path: string): string {
+  return `${NetWorkManager.mServerHost.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
 }
 
-/** Our own time-out, so that it runs on the app's timers (and on a test's fake clock). */
-function startDeadline(): { signal: AbortSignal; clear(): void } {
+/**
+ * One fetch with our own time-out (so that it runs on the app's timers and on a
+ * test's fake clock); the time-out covers reading the reply as well. The request
+ * is built inside, so that a body that cannot be encoded ends the call like any failure.
+ */
+async function send(path: string, request: () => RequestInit): Promise<Sent> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
-  return { signal: controller.signal, clear: () => clearTimeout(timer) };
+  try {
+    const response = await fetch(address(path), { ...request(), signal: controller.signal });
+    if (!response.ok) return { failure: `HTTP ${response.status}`, status: response.status };
+    const reply = decodeReply(await response.text());
+    return reply === undefined ? { failure: 'unreadable reply' } : { reply };
+  } catch (error) {
+    if (controller.signal.aborted) return { failure: 'time-out' };
+    return { failure: error instanceof Error ? `${error.name}: ${error.message}` : 'network error' };
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
-function decodeReply(raw: unknown): ServerReply | undefined {
-  let value = raw;
-  if (typeof raw === 'string') {
-    try {
-      value = JSON.parse(raw);
-    } catch {
-      return undefined;
-    }
+function decodeReply(text: string): ServerReply | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
   }
   return isServerReply(value) ? value : undefined;
 }
 
 function payloadOf(reply: ServerReply): unknown {
   return reply.data === undefined || reply.data === null ? reply : reply.data;
+}
+
+/** The headers of the stored login, read at the moment of the call. */
+function loginHeaders(token: string, userId: number): Record<string, string> {
+  return { token, userId: String(userId) };
+}
+
+/**
+ * A call that got no answer: an HTTP 401 is an expired login; anything else is told
+ * to the user only when they are waiting behind the overlay, background calls stay silent.
+ */
+function failed(failure: { status?: number }, sentToken: string, userIsWaiting: boolean): void {
+  if (failure.status === 401) handleExpiredLogin(sentToken);
+  else if (userIsWaiting) Tips.showToast(NETWORK_FAILED_TEXT);
 }
 
 export const NetWorkManager = {
@@ -83,38 +107,25 @@ export const NetWorkManager = {
     { showLoading = false }: { showLoading?: boolean } = {},
   ): Promise<void> {
     const token = CommonUtil.getLoginUserToken();
-    const client = makeClient(token, CommonUtil.getLoginUserId());
-    const deadline = startDeadline();
+    const headers = loginHeaders(token, CommonUtil.getLoginUserId());
     if (showLoading) Tips.showLoading();
     print(`REQUEST[${method}] => PATH: ${path}, params: ${logText(params)}`);
-    let reply: ServerReply | undefined;
-    try {
-      const response = await client.request<unknown>({
-        url: path,
+    const sent = await send(path, () => {
+      // A browser cannot send a GET body.
+      if (method === 'GET') return { method, headers: { ...headers, lang: 'zh-cn' } };
+      return {
         method,
-        // A browser cannot send a GET body.
-        data: method === 'GET' ? undefined : params,
-        headers: { lang: 'zh-cn' },
-        signal: deadline.signal,
-      });
-      reply = decodeReply(response.data);
-    } catch (error) {
-      reply = undefined;
-      if (error instanceof AxiosError) print(`ERROR[${method}] => PATH: ${path}, ${error.code ?? ''} ${error.message}`);
-      else print(`ERROR[${method}] => PATH: ${path}`);
-      const status = error instanceof AxiosError ? error.response?.status : undefined;
-      if (showLoading) Tips.dismissLoading();
-      if (status === 401) handleExpiredLogin(token);
-      return;
-    } finally {
-      deadline.clear();
-    }
+        headers: { ...headers, 'Content-Type': 'application/json', lang: 'zh-cn' },
+        body: JSON.stringify(params),
+      };
+    });
     if (showLoading) Tips.dismissLoading();
-    if (reply === undefined) {
-      print(`ERROR[${method}] => PATH: ${path}, unreadable reply`);
+    if ('failure' in sent) {
+      print(`ERROR[${method}] => PATH: ${path}, ${sent.failure}`);
+      failed(sent, token, showLoading);
       return;
     }
-    deliver(reply, callback, token);
+    deliver(sent.reply, callback, token);
   },
 
   /**
@@ -124,28 +135,21 @@ export const NetWorkManager = {
   async uploadFile(form: FormData, callback: DataCallBack): Promise<void> {
     const token = CommonUtil.getLoginUserToken();
     const userId = CommonUtil.getLoginUserId();
-    const client = makeClient(token, userId);
-    const deadline = startDeadline();
-    CommonUtil.logger.info(`请求的URL为:/app/api/upload userId:${userId}`);
+    CommonUtil.logger.info(`请求的URL为:${UPLOAD_PATH} userId:${userId}`);
     Tips.showLoading();
-    let reply: ServerReply | undefined;
-    try {
-      // Let the browser set the multipart boundary.
-      const response = await client.post<unknown>('/app/api/upload', form, {
-        headers: { 'Content-Type': undefined },
-        signal: deadline.signal,
-      });
-      reply = decodeReply(response.data);
-    } catch (error) {
-      Tips.dismissLoading();
-      if (error instanceof AxiosError && error.response?.status === 401) handleExpiredLogin(token);
-      return;
-    } finally {
-      deadline.clear();
-    }
+    // No Content-Type of our own: the browser sets the multipart one with its boundary.
+    const sent = await send(UPLOAD_PATH, () => ({
+      method: 'POST',
+      headers: loginHeaders(token, userId),
+      body: form,
+    }));
     Tips.dismissLoading();
-    if (reply === undefined) return;
-    deliver(reply, callback, token);
+    if ('failure' in sent) {
+      print(`ERROR[POST] => PATH: ${UPLOAD_PATH}, ${sent.failure}`);
+      failed(sent, token, true);
+      return;
+    }
+    deliver(sent.reply, callback, token);
   },
 };
 

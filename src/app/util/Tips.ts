@@ -2,8 +2,15 @@ import { overlayState } from './overlay';
 
 export const TOAST_DURATION_MS = 2000;
 
-// A toast that replaced the spinner goes with it; one shown on a free page stays its 2 s.
-let toastReplacedSpinner = false;
+/*
+ * One overlay at a time; whatever is shown last replaces what was up.
+ * - showLoading blocks touches and shows the spinner; every showLoading is paired with one dismissLoading.
+ *   Touches stay blocked until the last of several blocking calls has ended: one call's end must not free
+ *   the page for a second tap while another call still runs.
+ * - A toast shows for its 2 s, also one that replaced the spinner; it never blocks touches by itself.
+ *   When it goes while a blocking call still runs, the spinner comes back.
+ */
+let blockingCalls = 0;
 let toastTimer: ReturnType<typeof setTimeout> | undefined;
 
 function clearToastTimer(): void {
@@ -11,37 +18,40 @@ function clearToastTimer(): void {
   toastTimer = undefined;
 }
 
-/** Toasts and the blocking spinner: one overlay at a time, the newest replaces the last. */
+function showSpinnerOrNothing(): void {
+  overlayState.kind = blockingCalls > 0 ? 'loading' : 'none';
+  overlayState.text = '';
+}
+
 export const Tips = {
   showToast(text: string): void {
     clearToastTimer();
-    toastReplacedSpinner = overlayState.blocking;
     overlayState.kind = 'toast';
     overlayState.text = text;
     toastTimer = setTimeout(() => {
       toastTimer = undefined;
-      if (overlayState.kind === 'toast') {
-        overlayState.kind = 'none';
-        overlayState.text = '';
-      }
+      if (overlayState.kind === 'toast') showSpinnerOrNothing();
     }, TOAST_DURATION_MS);
   },
 
   showLoading(): void {
+    blockingCalls += 1;
     clearToastTimer();
     overlayState.blocking = true;
-    overlayState.kind = 'loading';
-    overlayState.text = '';
+    showSpinnerOrNothing();
   },
 
   dismissLoading(): void {
-    if (overlayState.kind === 'toast' && !toastReplacedSpinner) {
-      overlayState.blocking = false;
-      return;
-    }
-    clearToastTimer();
-    overlayState.kind = 'none';
-    overlayState.text = '';
+    blockingCalls = Math.max(0, blockingCalls - 1);
+    if (blockingCalls > 0) return;
     overlayState.blocking = false;
+    if (overlayState.kind === 'loading') showSpinnerOrNothing();
+  },
+
+  /** Drops every overlay and blocking call (a test's clean start). */
+  reset(): void {
+    blockingCalls = 0;
+    clearToastTimer();
+    Object.assign(overlayState, { kind: 'none', text: '', blocking: false });
   },
 };

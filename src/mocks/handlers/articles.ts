@@ -114,27 +114,27 @@ function article(draft: Draft, createTime: string, extra: Partial<StandInChapter
   };
 }
 
+/** The articles every account starts with, so that a new address shows a full AI tab too. */
+function startingChapters(): StandInChapter[] {
+  const [harbour, library, rice, rain] = DRAFTS as [Draft, Draft, Draft, Draft];
+  return [
+    article(harbour, minutesAgo(3)),
+    article(library, minutesAgo(40), { favorID: 7, favorCount: 1 }),
+    article(rice, minutesAgo(5 * 60), { audioUrl: SAMPLE_AUDIO_PATH }),
+    article(rain, minutesAgo(3 * 24 * 60).replace('T', ' '), { keywordsList: null }),
+  ];
+}
+
 onReset(() => {
   nextId = 100;
-  const [harbour, library, rice, rain] = DRAFTS as [Draft, Draft, Draft, Draft];
-  chapters = new Map([
-    [
-      DEMO_USER.id,
-      [
-        article(harbour, minutesAgo(3)),
-        article(library, minutesAgo(40), { favorID: 7, favorCount: 1 }),
-        article(rice, minutesAgo(5 * 60), { audioUrl: SAMPLE_AUDIO_PATH }),
-        article(rain, minutesAgo(3 * 24 * 60).replace('T', ' '), { keywordsList: null }),
-      ],
-    ],
-  ]);
+  chapters = new Map([[DEMO_USER.id, startingChapters()]]);
 });
 
-/** A user's articles, newest first. */
+/** A user's articles, newest first; an account seen for the first time starts with the usual ones. */
 export function chaptersOf(userId: number): StandInChapter[] {
   let list = chapters.get(userId);
   if (!list) {
-    list = [];
+    list = startingChapters();
     chapters.set(userId, list);
   }
   return list;
