@@ -1,14 +1,12 @@
-import { modalController } from '@ionic/vue';
 import { settings } from '@/app/config/settings';
 import { Nav } from '@/app/routes/navigation';
+import { isDialogOpen, openDialog } from './dialogs';
 
 /** A page of the app site, shown in the app. */
 export interface SitePage {
   title: string;
   url: string;
 }
-
-type ModalContent = Parameters<typeof modalController.create>[0]['component'];
 
 export const SITE_PAGE_ROUTE = '/site-page';
 
@@ -27,21 +25,18 @@ export function isSitePage(value: unknown): value is SitePage {
  * as a full-screen dialog of its own, closed by its back arrow or the back key.
  */
 export async function openSitePage(page: SitePage): Promise<void> {
-  if (!(await modalController.getTop())) {
+  if (!isDialogOpen()) {
     void Nav.push(SITE_PAGE_ROUTE, page);
     return;
   }
-  // The page comes from the route table, so this helper knows no feature folder.
-  const { AppPages } = await import('@/app/routes/app_pages');
-  const SitePageView = (await AppPages.pageOf(SITE_PAGE_ROUTE)) as ModalContent;
-  let close: () => void = () => undefined;
-  const modal = await modalController.create({
-    component: SitePageView,
-    componentProps: { page, close: () => close() },
-    cssClass: 'app-site-dialog',
+  await openDialog({
+    kind: 'site-page',
+    // The page comes from the route table, so this helper knows no feature folder.
+    content: import('@/app/routes/app_pages').then(({ AppPages }) => AppPages.pageOf(SITE_PAGE_ROUTE)),
+    label: page.title,
+    look: 'page',
+    props: ({ close }) => ({ page, close }),
   });
-  close = () => void modal.dismiss();
-  await modal.present();
 }
 
 export function onTapUserAgreementTask(): Promise<void> {

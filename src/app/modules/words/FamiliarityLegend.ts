@@ -1,17 +1,17 @@
-import '@/app/widgets/dialog.css';
-import { modalController } from '@ionic/vue';
+import { openDialog } from '@/app/util/dialogs';
 import FamiliarityLegendDialog from '@/app/modules/words/FamiliarityLegendDialog.vue';
 
 /**
  * The legend of the word card colours over the current page: the seven
  * familiarity bands with their names. Returns once the dialog is up; it
- * closes when the user taps beside it or goes back.
+ * closes when the user taps beside it or goes back. A second tap on "?"
+ * while it shows opens no second legend.
  */
-export async function showAlertDialog2(): Promise<void> {
-  const modal = await modalController.create({
-    component: FamiliarityLegendDialog,
-    backdropDismiss: true,
-    cssClass: ['app-dialog', 'familiarity-legend-dialog'],
+export function showAlertDialog2(): Promise<void> {
+  void openDialog({
+    kind: 'familiarity-legend',
+    content: FamiliarityLegendDialog,
+    label: '不同熟练度等级对应不同的颜色',
   });
-  await modal.present();
+  return Promise.resolve();
 }
