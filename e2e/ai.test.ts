@@ -1,6 +1,6 @@
 import { expect, passStartPages, standInRequests, startApp, test } from './support';
 
-// How long the stand-in takes to write an article or its audio (src/mocks/handlers/chapters.ts).
+// How long the stand-in takes to write an article or its audio (src/mocks/handlers/articles.ts).
 const GENERATION_DELAY_MS = 1500;
 
 test('AI tab: the list, a new article behind the dots, its audio, and its deletion', async ({ page }) => {
@@ -143,4 +143,57 @@ test('article page: the selection menu adds a word and asks the AI', async ({ pa
   expect(asked.map((request) => request.body)).toEqual([
     { userId: 1000, body: { wordsOrClause: 'untangled', type: 1 } },
   ]);
+});
+
+test('article page: KaTeX loads only for a formula, an answer keeps its drawings, a double tap deletes once', async ({
+  page,
+}) => {
+  const mathRequests: string[] = [];
+  page.on('request', (request) => {
+    if (/mathEngine|KaTeX_/.test(request.url())) mathRequests.push(request.url());
+  });
+  await startApp(page, { signedIn: true });
+  await passStartPages(page);
+  await page.getByRole('button', { name: 'AI', exact: true }).click();
+  const cards = page.getByTestId('chapter-card');
+  const article = page.getByTestId('chapter-page');
+
+  // An article without a formula: its text shows, and no KaTeX is fetched.
+  await cards.filter({ hasText: 'A Morning at the Harbour' }).click();
+  await expect(article.getByTestId('chapter-body')).toContainText('Fishermen untangled their nets');
+  await expect(article.getByTestId('chapter-body')).toHaveAttribute('lang', 'en');
+  await article.getByRole('button', { name: '返回' }).click();
+  await expect(article).toHaveCount(0);
+  expect(mathRequests).toEqual([]);
+
+  // One with a formula: KaTeX comes, and draws it.
+  await cards.filter({ hasText: 'Learning to Cook Rice' }).click();
+  const body = article.getByTestId('chapter-body');
+  await expect(body.locator('.katex .katex-html')).toContainText('1:1.2');
+  await expect(body.locator('code.math-source')).toHaveCount(0);
+  expect(mathRequests.some((url) => url.includes('mathEngine'))).toBe(true);
+
+  // An AI answer with a square root keeps the root's drawing.
+  await selectInArticle(page, 'patience');
+  await page.getByTestId('selection-menu').getByRole('menuitem', { name: '词源解析' }).click();
+  await page.clock.runFor(1000);
+  const answer = page.getByTestId('ai-answer-dialog');
+  await expect(answer.locator('.katex .sqrt svg path')).toHaveCount(1);
+  const root = await answer.locator('.katex .sqrt svg').boundingBox();
+  expect(root?.width).toBeGreaterThan(5);
+  await answer.getByRole('button', { name: '关闭' }).click();
+  await expect(answer).toHaveCount(0);
+
+  // A double tap on "删除" deletes once.
+  await article.getByTestId('delete-button').click();
+  const dialog = page.getByTestId('delete-confirm-dialog');
+  await dialog.getByRole('button', { name: '删除' }).dblclick();
+  await expect(page.getByText('删除成功')).toBeVisible();
+  await expect(article).toHaveCount(0);
+  await expect(cards).toHaveCount(3);
+  await expect(page.getByText('删除失败')).toHaveCount(0);
+  const deletions = (await standInRequests(page)).filter(
+    (request) => request.path === '/app/api/deleteChapter',
+  );
+  expect(deletions).toHaveLength(1);
 });

@@ -8,7 +8,6 @@ import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 import '@ionic/vue/css/padding.css';
 import '@ionic/vue/css/flex-utils.css';
-import 'katex/dist/katex.min.css';
 import '@/app/config/theme.css';
 
 import App from './App.vue';

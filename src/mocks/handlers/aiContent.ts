@@ -6,7 +6,7 @@ export const aiContentTiming = { delayMs: import.meta.env.MODE === 'test' ? 0 : 
 
 const MAX_TEXT_LENGTH = 2000;
 
-/** Markdown answers with a formula, so that the app's rendering of both is exercised. */
+/** Markdown answers with formulas (one drawn with SVG), so that the app's rendering of both is exercised. */
 function answer(text: string, type: number): string {
   switch (type) {
     case 1:
@@ -14,7 +14,7 @@ function answer(text: string, type: number): string {
         `**${text}** 的词源`,
         '',
         '- 来自拉丁语词根，经古法语进入英语。',
-        '- 词形变化可写成 $x^2 + y^2 = z^2$ 这样层层叠加。',
+        '- 词形变化可写成 $x^2 + y^2 = z^2$ 这样层层叠加，词根藏在 $\\sqrt{x}$ 之下。',
         '',
         '> 记忆提示：把词根和词缀分开记。',
       ].join('\n');

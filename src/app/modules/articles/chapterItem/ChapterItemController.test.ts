@@ -299,6 +299,54 @@ describe('delete', () => {
   });
 });
 
+describe('a second tap while the call runs', () => {
+  it('deletes once: one request, "删除成功", the page closed once, and no delete after it', async () => {
+    signInDemoUser();
+    const back = vi.spyOn(Nav, 'back').mockImplementation(() => undefined);
+    const toast = vi.spyOn(Tips, 'showToast');
+    const { controller } = open(item());
+    await Promise.all([controller.deleteAndClose(), controller.deleteAndClose()]);
+    // The page is still closing when a third tap comes.
+    await controller.deleteAndClose();
+    expect(sent('/app/api/deleteChapter')).toHaveLength(1);
+    expect(toast.mock.calls).toEqual([['删除成功']]);
+    expect(back).toHaveBeenCalledExactlyOnceWith('refresh');
+  });
+
+  it('a failed deletion can be tried again', async () => {
+    signInDemoUser();
+    failNext('/app/api/deleteChapter', 'errors-text');
+    const back = vi.spyOn(Nav, 'back').mockImplementation(() => undefined);
+    const { controller } = open(item());
+    await controller.deleteAndClose();
+    await controller.deleteAndClose();
+    expect(sent('/app/api/deleteChapter')).toHaveLength(2);
+    expect(back).toHaveBeenCalledExactlyOnceWith('refresh');
+  });
+
+  it('toggles the favourite once', async () => {
+    signInDemoUser();
+    const { controller } = open(item({ favorId: false }));
+    await Promise.all([controller.toggleFavor(), controller.toggleFavor()]);
+    expect(sent('/app/api/chapter/addFavor').map((request) => request.body)).toEqual([
+      { body: { relationId: 1000, chapterId: '100', type: 1 } },
+    ]);
+    expect(controller.favorId).toBe(true);
+  });
+
+  it('asks for the audio once', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    signInDemoUser();
+    const { controller, player } = open(item({ audioUrl: '' }));
+    const presses = Promise.all([controller.toggleAudio(), controller.toggleAudio()]);
+    expect(overlayState.text).toBe(AUDIO_BUSY_TEXT);
+    await vi.advanceTimersByTimeAsync(GENERATION_DELAY_MS);
+    await presses;
+    expect(sent('/app/api/generateChapterAudio')).toHaveLength(1);
+    expect(player.played).toHaveLength(1);
+  });
+});
+
 describe('selection actions', () => {
   function answerAi(data: JsonBodyType) {
     const bodies: unknown[] = [];

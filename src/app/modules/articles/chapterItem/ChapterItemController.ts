@@ -85,6 +85,8 @@ export class ChapterItemController implements Controller {
   /** The opener's record: a favourite change is written back into it. */
   private item: ChapterItem | undefined;
   private favorBusy = false;
+  /** A deletion runs, or the article is gone: a second tap deletes nothing. */
+  private deletion: 'idle' | 'running' | 'done' = 'idle';
   private closed = false;
   private stopListening: (() => void)[] = [];
 
@@ -255,8 +257,10 @@ export class ChapterItemController implements Controller {
     });
   }
 
-  /** Deletes the article on the server; onDone runs after success. */
+  /** Deletes the article on the server; onDone runs after success. A second start while one runs does nothing. */
   async deleteChapter(onDone: () => void): Promise<void> {
+    if (this.deletion !== 'idle') return;
+    this.deletion = 'running';
     const token = CommonUtil.getLoginUserToken();
     const outcome = await outcomeOf<unknown>(
       (callback) =>
@@ -277,6 +281,7 @@ export class ChapterItemController implements Controller {
         onFail: () => Tips.showToast('删除失败'),
       },
     );
+    this.deletion = outcome === 'success' ? 'done' : 'idle';
     if (outcome === 'none' && CommonUtil.getLoginUserToken() === token) Tips.showToast('删除失败');
   }
 

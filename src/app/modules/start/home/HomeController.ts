@@ -6,6 +6,8 @@ import { AiViewViewController } from '@/app/modules/articles/aiView/AiViewViewCo
 import { CommonUtil } from '@/app/util/CommonUtil';
 
 export const TAB_COUNT = 4;
+/** The AI article tab's index. */
+export const AI_TAB_INDEX = 2;
 
 /** The home shell: which of the four tabs shows; tabs 1 to 3 need a signed-in user. */
 export class HomeController implements Controller {
