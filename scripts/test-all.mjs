@@ -52,7 +52,7 @@ if (!chromium) {
       '    or name a Chromium binary in the CHROMIUM_PATH setting.',
   );
   failed += 1;
-} else if (run('test build', 'npx', ['vite', 'build', '--mode', 'e2e', '--outDir', process.env.E2E_OUT_DIR ?? 'dist-e2e'])) {
+} else if (run('test build', 'npx', ['vite', 'build', '--mode', 'e2e', '--outDir', process.env.E2E_OUT_DIR ?? 'dist-e2e', '--bypass-lock'])) {
   rmSync('test-results/e2e.json', { force: true });
   const e2eOk = run('browser tests', 'npx', ['playwright', 'test'], { CHROMIUM_PATH: chromium });
   const e2e = readJson('test-results/e2e.json');
