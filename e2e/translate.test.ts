@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { FrameLocator, Page } from '@playwright/test';
 import { expect, failNext, passStartPages, standInRequests, startApp, test } from './support';
 
@@ -12,6 +13,18 @@ async function openTranslatePageFor(page: Page, keyword: string): Promise<FrameL
   await expect(page.getByTestId('translate-page')).toBeVisible();
   const frame = page.frameLocator('[data-testid=translate-frame]');
   await expect(frame.getByTestId('query')).toHaveText(keyword);
+  return frame;
+}
+
+/** From the word book tab, a tap on the top card opens the translate page right over the home shell. */
+async function openTranslatePageFromCard(page: Page): Promise<FrameLocator> {
+  await page.getByRole('button', { name: '单词本' }).click();
+  const word = page.getByTestId('slide-top').getByTestId('word-card-word');
+  await expect(word).toHaveText('tenacious');
+  await word.click();
+  await expect(page.getByTestId('translate-page')).toBeVisible();
+  const frame = page.frameLocator('[data-testid=translate-frame]');
+  await expect(frame.getByTestId('query')).toHaveText('tenacious');
   return frame;
 }
 
@@ -85,6 +98,12 @@ test('translate page: add a selected word, the page’s own word, ask for its or
   await expect(second.getByTestId('query')).toHaveText('serendipity');
   await page.getByTestId('translate-page').nth(1).getByRole('button', { name: '返回' }).click();
   await expect(page.getByTestId('translate-page')).toHaveCount(1);
+
+  // Back on the first page, its menu acts on the first tap as soon as it shows.
+  const added = (await wordAdds(page)).length;
+  await selectWord(frame);
+  await frame.getByRole('menuitem', { name: '收录' }).click();
+  await expect.poll(async () => (await wordAdds(page)).length).toBe(added + 1);
 });
 
 test('translate page: "拷贝" then "粘贴" opens a translate page for the copied text', async ({
@@ -129,4 +148,65 @@ test('translate page: once the login is gone, "收录" asks to sign in and sends
   await page.getByTestId('translate-add').click();
   await expect(page.getByText('请先登陆App.')).toBeVisible();
   expect(await wordAdds(page)).toHaveLength(sentBefore);
+});
+
+test('translate page: a double tap on the back arrow closes the page, and the home shell stays', async ({
+  page,
+}) => {
+  await startApp(page, { signedIn: true });
+  await passStartPages(page);
+  await openTranslatePageFromCard(page);
+
+  await page.getByTestId('translate-back').dblclick();
+  await expect(page.getByTestId('translate-page')).toHaveCount(0);
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await expect(page.getByTestId('slide-top').getByTestId('word-card-word')).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/home');
+});
+
+test('translate page: with a page of another site in the frame, the back arrow closes the page after a link there', async ({
+  page,
+}) => {
+  // A copy of the translation page on another origin, whose history the app cannot read.
+  const elsewhere = 'http://fanyi.elsewhere.test';
+  const copy = readFileSync(new URL('./fixtures/trans.html', import.meta.url), 'utf8');
+  await page.route(`${elsewhere}/**`, (route) =>
+    route.fulfill({ contentType: 'text/html; charset=utf-8', body: copy }),
+  );
+  await startApp(page, { signedIn: true });
+  await passStartPages(page);
+  const frame = await openTranslatePageFromCard(page);
+
+  // The outside page sends the frame on to the other site, where the user follows a link.
+  await frame
+    .locator('body')
+    .evaluate((_body, address) => location.replace(address), `${elsewhere}/m/trans?query=there`);
+  await expect(frame.getByTestId('query')).toHaveText('there');
+  await frame.locator('#next').click();
+  await expect(frame.getByTestId('query')).toHaveText('next');
+
+  await page.getByTestId('translate-back').click();
+  await expect(page.getByTestId('translate-page')).toHaveCount(0);
+  await expect(page.getByTestId('home-page')).toBeVisible();
+});
+
+test('translate page: on a slow phone the menu acts on the first tap, also while the page still comes in', async ({
+  page,
+}) => {
+  await startApp(page, { signedIn: true });
+  await passStartPages(page);
+  // Page transitions at a tenth of their speed.
+  const devtools = await page.context().newCDPSession(page);
+  await devtools.send('Animation.enable');
+  await devtools.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
+
+  await page.getByRole('button', { name: '单词本' }).click();
+  await page.getByTestId('slide-top').getByTestId('word-card-word').click();
+  const frame = page.frameLocator('[data-testid=translate-frame]');
+  await expect(frame.getByTestId('query')).toHaveText('tenacious');
+  await selectWord(frame);
+  await frame.getByRole('menuitem', { name: '收录' }).click();
+  await expect
+    .poll(async () => (await wordAdds(page)).map((request) => request.body))
+    .toEqual([{ userId: 1000, body: { content: 'serendipity' } }]);
 });

@@ -61,6 +61,7 @@ export const AppPages = {
       // One address per opening (see openTranslatePage).
       name: '/translate-web/:opening(\\d+)',
       page: async () => (await import('@/app/modules/translate/TranslateWebPage.vue')).default,
+      binding: async () => (await import('@/app/modules/translate/TranslateWebPageBinding')).TranslateWebPageBinding,
     },
   ] as AppRoute[],
 

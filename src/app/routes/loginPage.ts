@@ -9,6 +9,11 @@ let waitingForHome = false;
 
 /** Opens the sign-in page once, after an expired login. */
 export function openLoginPage(): void {
+  // Not a tap: it waits for a page change that runs (the home shell coming in) instead of being dropped.
+  Nav.whenSettled(openNow);
+}
+
+function openNow(): void {
   const paths = Nav.openPaths();
   if (paths.includes(LOGIN_ROUTE)) return;
   const top = paths.at(-1);

@@ -1,10 +1,11 @@
 /* eslint-disable vue/one-component-per-file -- small probe pages for the tests */
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { mount } from '@vue/test-utils';
-import { createMemoryHistory, createRouter } from 'vue-router';
+import { IonPage, onIonViewDidEnter } from '@ionic/vue';
 import { Nav, routePage, useController, type Binding } from './navigation';
 import { Registry } from './registry';
+import { plainPage, startTestApp, type TestApp } from './testApp';
 
 const events: string[] = [];
 
@@ -29,17 +30,64 @@ const LazyBinding: Binding = {
   },
 };
 
+/** A page that shows which controller it found. */
 const View = defineComponent({
   setup() {
     const controller = useController(PageController);
-    return () => h('p', `page ${controller.id}`);
+    return () => h(IonPage, null, () => h('p', { class: 'probe' }, `page ${controller.id}`));
   },
 });
 
+let app: TestApp | undefined;
+
+afterEach(() => {
+  app?.unmount();
+  app = undefined;
+  events.length = 0;
+  PageController.made = 0;
+});
+
+/** The app as it runs: Ionic's router outlet over a route table of probe pages, on the home shell. */
+async function startApp(): Promise<TestApp> {
+  app = await startTestApp([
+    { path: '/a', component: routePage('/a', plainPage('a')) },
+    { path: '/b', component: routePage('/b', plainPage('b')) },
+    { path: '/probe/:opening', component: routePage('/probe', View, LazyBinding) },
+  ]);
+  return app;
+}
+
+const settled = () => app!.settled();
+const router = () => app!.router;
+
+async function openPaths(...paths: string[]): Promise<void> {
+  for (const path of paths) {
+    void Nav.push(path);
+    await settled();
+  }
+}
+
+type BackHandler = (next: () => void) => void;
+
+/** Android's back key as Ionic hands it out: the handler of highest priority runs. */
+function pressBackKey(): void {
+  const handlers: { priority: number; handler: BackHandler }[] = [];
+  document.dispatchEvent(
+    new CustomEvent('ionBackButton', {
+      detail: { register: (priority: number, handler: BackHandler) => handlers.push({ priority, handler }) },
+    }),
+  );
+  const ordered = handlers.sort((one, other) => other.priority - one.priority);
+  const run = (index: number): void => ordered[index]?.handler(() => run(index + 1));
+  run(0);
+}
+
+/** The pages the user can see or reach by going back, bottom first. */
+const stack = () => Nav.openPaths();
+const shown = () => [...document.querySelectorAll('.probe')].map((element) => element.textContent);
+
 describe('route pages and their controllers', () => {
   it('a route’s controller is made for its page, readied after the first render, and closed when the page leaves', () => {
-    events.length = 0;
-    PageController.made = 0;
     const Page = routePage('/probe', View, LazyBinding);
     const first = mount(Page);
     expect(first.text()).toBe('page 1');
@@ -59,41 +107,171 @@ describe('route pages and their controllers', () => {
   });
 
   it('a page without a binding registers nothing', () => {
-    const Plain = routePage('/plain', defineComponent({ setup: () => () => h('p', 'plain') }));
-    const page = mount(Plain);
+    const page = mount(routePage('/plain', plainPage('plain')));
     expect(Registry.isRegistered(PageController)).toBe(false);
     page.unmount();
+  });
+
+  it('the same page pushed twice has two controllers; each page finds its own; popping the top closes only its own', async () => {
+    await startApp();
+    await openPaths('/probe/1', '/probe/2');
+    expect(stack()).toEqual(['/home', '/probe', '/probe']);
+    expect(events).toEqual(['init 1', 'ready 1', 'init 2', 'ready 2']);
+    expect(shown()).toEqual(['page 1', 'page 2']);
+    // Outside the pages, the newest opening is the one found.
+    expect(Registry.find(PageController).id).toBe(2);
+
+    Nav.back();
+    await settled();
+    expect(stack()).toEqual(['/home', '/probe']);
+    expect(events.slice(4)).toEqual(['close 2']);
+    expect(shown()).toEqual(['page 1']);
+    expect(Registry.find(PageController).id).toBe(1);
+
+    Nav.back();
+    await settled();
+    expect(events.slice(5)).toEqual(['close 1']);
+    expect(Registry.isRegistered(PageController)).toBe(false);
   });
 });
 
 describe('push with arguments and a result', () => {
   it('the pushed page reads its arguments, and its result reaches the opener when it leaves', async () => {
-    const router = createRouter({
-      history: createMemoryHistory(),
-      routes: [
-        { path: '/', component: { render: () => null } },
-        { path: '/probe', component: { render: () => null } },
-      ],
-    });
-    await router.push('/');
-    Nav.setRouter(router);
-    const Page = routePage('/probe', View, LazyBinding);
-
-    const result = Nav.push('/probe', { chapterId: '7' });
-    // The router outlet builds the page for the new route.
-    const page = mount(Page);
+    await startApp();
+    const result = Nav.push('/probe/1', { chapterId: '7' });
+    await settled();
     expect(Registry.find(PageController).args).toEqual({ chapterId: '7' });
     Nav.back('refresh');
-    page.unmount();
     await expect(result).resolves.toBe('refresh');
+    await settled();
+    expect(stack()).toEqual(['/home']);
   });
 
   it('a page left by the system back key gives no result', async () => {
-    const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)', component: { render: () => null } }] });
-    Nav.setRouter(router);
-    const result = Nav.push('/probe');
-    const page = mount(routePage('/probe', View, LazyBinding));
-    page.unmount();
+    await startApp();
+    const result = Nav.push('/probe/1');
+    await settled();
+    // Ionic's own back handling steps the router back, without Nav.
+    router().back();
     await expect(result).resolves.toBeUndefined();
+  });
+});
+
+describe('one navigation at a time', () => {
+  it.each<[string, string[], () => void, string[]]>([
+    ['a double back closes one page', ['/a', '/b'], () => (Nav.back(), Nav.back()), ['/home', '/a']],
+    ['a double push opens one page', [], () => (Nav.push('/a'), Nav.push('/b')), ['/home', '/a']],
+    ['a back while a push runs is ignored', [], () => (Nav.push('/a'), Nav.back()), ['/home', '/a']],
+    ['a push while a back runs is ignored', ['/a'], () => (Nav.back(), Nav.push('/b')), ['/home']],
+    [
+      'a double back on the page over the home shell leaves the home shell',
+      ['/a'],
+      () => (Nav.back(), Nav.back()),
+      ['/home'],
+    ],
+    ['a back on the home shell does nothing', [], () => Nav.back(), ['/home']],
+  ])('%s', async (_case, opened, act, expected) => {
+    await startApp();
+    await openPaths(...opened);
+    act();
+    await settled();
+    expect(stack()).toEqual(expected);
+    expect(router().currentRoute.value.path).toBe(expected.at(-1));
+  });
+
+  it.each([
+    ['a double press of the back key closes one page', ['/a', '/b'], 2, ['/home', '/a']],
+    [
+      'the back key on the page over the home shell, pressed twice, leaves the home shell',
+      ['/a'],
+      2,
+      ['/home'],
+    ],
+  ])('%s', async (_case, opened, presses, expected) => {
+    await startApp();
+    await openPaths(...opened);
+    for (let press = 0; press < presses; press++) pressBackKey();
+    await settled();
+    expect(stack()).toEqual(expected);
+  });
+
+  it('a back while the browser’s own back runs is ignored too', async () => {
+    await startApp();
+    await openPaths('/a', '/b');
+    router().back();
+    Nav.back();
+    await settled();
+    expect(stack()).toEqual(['/home', '/a']);
+  });
+
+  it('once a change has settled the next one goes through', async () => {
+    await startApp();
+    await openPaths('/a', '/b');
+    Nav.back();
+    await settled();
+    Nav.back();
+    await settled();
+    expect(stack()).toEqual(['/home']);
+  });
+
+  it('a replace asked for during a change runs after it, in place of the page it led to', async () => {
+    await startApp();
+    void Nav.push('/a');
+    Nav.replace('/b');
+    await settled();
+    expect(stack()).toEqual(['/home', '/b']);
+    expect(document.querySelectorAll('.plain')).toHaveLength(2);
+  });
+
+  it('a step that waits for the change runs once, after the page has come in', async () => {
+    await startApp();
+    const seen: string[][] = [];
+    void Nav.push('/a');
+    Nav.whenSettled(() => seen.push(stack()));
+    expect(seen).toEqual([]);
+    await settled();
+    expect(seen).toEqual([['/home', '/a']]);
+  });
+
+  it('a back refused while a dialog holds the page does not block later navigation', async () => {
+    await startApp();
+    await openPaths('/a');
+    const release = Nav.hold();
+    Nav.back();
+    await settled();
+    expect(stack()).toEqual(['/home', '/a']);
+    release();
+    Nav.back();
+    await settled();
+    expect(stack()).toEqual(['/home']);
+  });
+
+  it('a page whose own transition hook fails still lets navigation go on', async () => {
+    const Failing = defineComponent({
+      setup() {
+        onIonViewDidEnter(() => {
+          throw new Error('page hook failed');
+        });
+        return () => h(IonPage, null, () => h('p', 'failing'));
+      },
+    });
+    await startApp();
+    app?.router.addRoute({ path: '/failing', component: routePage('/failing', Failing) });
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    void Nav.push('/failing');
+    await settled();
+    expect(errors).toHaveBeenCalled();
+    Nav.back();
+    await settled();
+    expect(stack()).toEqual(['/home']);
+  });
+
+  it('a push that the router refuses resolves at once, empty, and blocks nothing', async () => {
+    await startApp();
+    const release = Nav.hold();
+    await expect(Nav.push('/a')).resolves.toBeUndefined();
+    release();
+    await openPaths('/a');
+    expect(stack()).toEqual(['/home', '/a']);
   });
 });

@@ -58,15 +58,45 @@ describe('ControllerRegistry', () => {
     expect(log).toEqual([]);
   });
 
-  it('a second opening of a route takes the key over; closing the first leaves the second alone', () => {
+  it('two openings of a route keep one controller each: a lookup from one gets its own, closing one leaves the other', () => {
     const registry = fresh();
     const older = new RouteScope();
     const newer = new RouteScope();
-    registry.put(Probe, new Probe(), { scope: older });
-    const second = registry.put(Probe, new Probe(), { scope: newer });
-    registry.closeScope(older);
+    registry.lazyPut(Probe, () => new Probe(), { scope: older });
+    const first = registry.find(Probe, older);
+    registry.lazyPut(Probe, () => new Probe(), { scope: newer });
+    const second = registry.find(Probe, newer);
+    expect([first.id, second.id, registry.find(Probe, older).id]).toEqual([1, 2, 1]);
+    // From outside both pages, the newest opening is the one found.
     expect(registry.find(Probe)).toBe(second);
-    expect(log).toEqual(['init 1', 'close 1', 'init 2']);
+
+    registry.closeScope(newer);
+    expect(log).toEqual(['init 1', 'init 2', 'close 2']);
+    expect(registry.find(Probe)).toBe(first);
+    expect(registry.find(Probe, newer)).toBe(first);
+    registry.closeScope(older);
+    expect(registry.isRegistered(Probe)).toBe(false);
+  });
+
+  it('registering again in the same scope replaces and closes that scope’s controller only', () => {
+    const registry = fresh();
+    const kept = new RouteScope();
+    const scope = new RouteScope();
+    const other = registry.put(Probe, new Probe(), { scope: kept });
+    registry.put(Probe, new Probe(), { scope });
+    const third = registry.put(Probe, new Probe(), { scope });
+    expect(log).toEqual(['init 1', 'init 2', 'close 2', 'init 3']);
+    expect(registry.find(Probe, scope)).toBe(third);
+    expect(registry.find(Probe, kept)).toBe(other);
+  });
+
+  it('a permanent controller is found from inside any page', () => {
+    const registry = fresh();
+    const kept = registry.put(Probe, new Probe(), { permanent: true });
+    const scope = new RouteScope();
+    registry.closeScope(scope);
+    expect(registry.find(Probe, scope)).toBe(kept);
+    expect(registry.delete(Probe, { scope })).toBe(false);
   });
 
   it('permanent controllers survive delete and a later lazy registration', () => {

@@ -14,53 +14,64 @@ interface Entry {
   instance?: Controller;
   factory?: () => Controller;
   permanent: boolean;
-  /** The route scope that registered it; removed with that scope. */
+  /** The route scope that registered it; removed with that scope. None for app-wide ones. */
   scope?: RouteScope;
 }
 
-/** The controllers a route's binding registered; closed when the route leaves the stack. */
+/** The controllers one opening of a route registered; closed when that page leaves the stack. */
 export class RouteScope {
   readonly keys = new Set<ControllerClass>();
   closed = false;
 }
 
 /**
- * Controllers by class. A lazy one is made (and initialised) on first lookup;
- * an eager one at once; permanent ones outlive every route.
+ * Controllers by class and route scope. Each opening of a route has its own
+ * scope, so a page that stands twice in the stack has two controllers of one
+ * class. A lookup from inside a page gets that page's own controller; any
+ * other lookup gets the newest registration. A lazy one is made (and
+ * initialised) on first lookup; an eager one at once; permanent ones outlive
+ * every route.
  */
 export class ControllerRegistry {
-  private entries = new Map<ControllerClass, Entry>();
+  /** Registrations of each class, oldest first. */
+  private entries = new Map<ControllerClass, Entry[]>();
 
-  put<T extends Controller>(key: ControllerClass<T>, instance: T, options: { permanent?: boolean; scope?: RouteScope } = {}): T {
+  put<T extends Controller>(
+    key: ControllerClass<T>,
+    instance: T,
+    options: { permanent?: boolean; scope?: RouteScope } = {},
+  ): T {
     // The one it replaces is closed, a permanent one too: it would otherwise leak its timers and listeners.
-    this.delete(key, { force: true });
+    this.remove(key, this.sameSlot(key, options.scope));
     const live = reactive(instance) as T;
-    this.entries.set(key, { instance: live, permanent: options.permanent ?? false, scope: options.scope });
-    options.scope?.keys.add(key);
+    this.add(key, { instance: live, permanent: options.permanent ?? false, scope: options.scope });
     live.onInit?.();
     return live;
   }
 
-  lazyPut<T extends Controller>(key: ControllerClass<T>, factory: () => T, options: { scope?: RouteScope } = {}): void {
-    const existing = this.entries.get(key);
-    if (existing?.permanent) return;
-    if (existing) this.delete(key);
-    this.entries.set(key, { factory, permanent: false, scope: options.scope });
-    options.scope?.keys.add(key);
+  lazyPut<T extends Controller>(
+    key: ControllerClass<T>,
+    factory: () => T,
+    options: { scope?: RouteScope } = {},
+  ): void {
+    if (this.list(key).some((entry) => entry.permanent)) return;
+    this.remove(key, this.sameSlot(key, options.scope));
+    this.add(key, { factory, permanent: false, scope: options.scope });
   }
 
-  isRegistered(key: ControllerClass): boolean {
-    return this.entries.has(key);
+  isRegistered(key: ControllerClass, scope?: RouteScope): boolean {
+    return this.resolve(key, scope) !== undefined;
   }
 
-  find<T extends Controller>(key: ControllerClass<T>): T {
-    const found = this.tryFind(key);
+  /** The controller of `scope` (a page's own) when it has one, else the newest one. */
+  find<T extends Controller>(key: ControllerClass<T>, scope?: RouteScope): T {
+    const found = this.tryFind(key, scope);
     if (!found) throw new Error(`controller not registered: ${key.name}`);
     return found;
   }
 
-  tryFind<T extends Controller>(key: ControllerClass<T>): T | undefined {
-    const entry = this.entries.get(key);
+  tryFind<T extends Controller>(key: ControllerClass<T>, scope?: RouteScope): T | undefined {
+    const entry = this.resolve(key, scope);
     if (!entry) return undefined;
     if (!entry.instance && entry.factory) {
       entry.instance = reactive(entry.factory()) as Controller;
@@ -70,27 +81,56 @@ export class ControllerRegistry {
     return entry.instance as T | undefined;
   }
 
-  delete(key: ControllerClass, options: { force?: boolean } = {}): boolean {
-    const entry = this.entries.get(key);
+  /** Removes the controller that `find` would give, unless it is permanent (or `force`). */
+  delete(key: ControllerClass, options: { force?: boolean; scope?: RouteScope } = {}): boolean {
+    const entry = this.resolve(key, options.scope);
     if (!entry || (entry.permanent && !options.force)) return false;
-    this.entries.delete(key);
-    entry.scope?.keys.delete(key);
-    entry.instance?.onClose?.();
+    this.remove(key, entry);
     return true;
   }
 
-  /** Removes what a route registered, unless a later opening has taken the key over. */
+  /** Removes what one opening of a route registered; other openings keep theirs. */
   closeScope(scope: RouteScope): void {
     scope.closed = true;
     for (const key of [...scope.keys]) {
-      if (this.entries.get(key)?.scope === scope) this.delete(key);
+      for (const entry of this.list(key).filter((candidate) => candidate.scope === scope))
+        this.remove(key, entry);
     }
     scope.keys.clear();
   }
 
   /** Tests: forget everything, permanent ones included. */
   clear(): void {
-    for (const key of [...this.entries.keys()]) this.delete(key, { force: true });
+    for (const [key, list] of [...this.entries]) for (const entry of [...list]) this.remove(key, entry);
+  }
+
+  private list(key: ControllerClass): Entry[] {
+    return this.entries.get(key) ?? [];
+  }
+
+  private resolve(key: ControllerClass, scope?: RouteScope): Entry | undefined {
+    const list = this.list(key);
+    return (scope && list.find((entry) => entry.scope === scope)) || list.at(-1);
+  }
+
+  /** A scope holds one controller of a class, and so does the app outside every scope. */
+  private sameSlot(key: ControllerClass, scope: RouteScope | undefined): Entry | undefined {
+    return this.list(key).find((entry) => entry.scope === scope);
+  }
+
+  private add(key: ControllerClass, entry: Entry): void {
+    this.entries.set(key, [...this.list(key), entry]);
+    entry.scope?.keys.add(key);
+  }
+
+  private remove(key: ControllerClass, entry: Entry | undefined): void {
+    if (!entry) return;
+    const rest = this.list(key).filter((candidate) => candidate !== entry);
+    if (rest.length > 0) this.entries.set(key, rest);
+    else this.entries.delete(key);
+    if (entry.scope && !rest.some((candidate) => candidate.scope === entry.scope))
+      entry.scope.keys.delete(key);
+    entry.instance?.onClose?.();
   }
 }
 

@@ -34,8 +34,11 @@ const WORD_SOURCE: MenuIndex = 2;
 const COPY: MenuIndex = 3;
 const COLLECT: MenuIndex = 4;
 
-/** Opens a translate page on fakes, the way the page does: its own reactive controller and a web view. */
-function openPage(payload: unknown = { url: translateUrlFor('serendipity'), word: 'serendipity' }) {
+/** Opens a translate page on fakes, the way the page does: its own reactive controller and a web view, come in. */
+function openPage(
+  payload: unknown = { url: translateUrlFor('serendipity'), word: 'serendipity' },
+  { entered = true } = {},
+) {
   const view = new FakeWebView();
   const clipboard = new FakeClipboard();
   const adBanner = new FakeAdBanner();
@@ -53,6 +56,8 @@ function openPage(payload: unknown = { url: translateUrlFor('serendipity'), word
   const page = reactive(new TranslateWebPageController(payload, services)) as TranslateWebPageController;
   page.onInit();
   page.attachWebView(view);
+  // Its transition has ended: the menu shows.
+  if (entered) page.onPageEntered();
   return { page, view, clipboard, adBanner, services, closeAnswer: () => answerClosed() };
 }
 
@@ -118,8 +123,8 @@ describe('"收录" and the add button', () => {
 
   it('adds the trimmed selection, says so and tells the word book', async () => {
     signInDemoUser();
-    const { page } = openPage();
-    await page.onMenu({ index: COLLECT, text: '  Serendipity \n' });
+    const { view } = openPage();
+    await view.choose({ index: COLLECT, text: '  Serendipity \n' });
     await deliveries();
     expect(sent(WORD_ADD_PATH).map((request) => request.body)).toEqual([
       { userId: 1000, body: { content: 'Serendipity' } },
@@ -135,8 +140,8 @@ describe('"收录" and the add button', () => {
     ['signed in, only blanks selected', true, ' \n\t', TranslateTexts.noSelection],
   ])('%s: a toast and no request', async (_case, signedIn, text, expected) => {
     if (signedIn) signInDemoUser();
-    const { page } = openPage();
-    await page.onMenu({ index: COLLECT, text });
+    const { view } = openPage();
+    await view.choose({ index: COLLECT, text });
     await deliveries();
     expect(toast()).toBe(expected);
     expect(sent(WORD_ADD_PATH)).toEqual([]);
@@ -151,8 +156,8 @@ describe('"收录" and the add button', () => {
   ])('a failed add (%s) fires no event and shows only what the client shows', async (mode, shown) => {
     signInDemoUser();
     failNext(WORD_ADD_PATH, mode);
-    const { page } = openPage();
-    await page.onMenu({ index: COLLECT, text: 'serendipity' });
+    const { view } = openPage();
+    await view.choose({ index: COLLECT, text: 'serendipity' });
     await deliveries();
     expect(events.count()).toBe(0);
     if (shown) expect(toast()).toBe(shown);
@@ -189,7 +194,7 @@ describe('"词源解析"', () => {
   it('asks for the word source and shows the answer with the web view blurred and hidden under the dialog', async () => {
     signInDemoUser();
     const { page, view, services, closeAnswer } = openPage();
-    const asking = page.onMenu({ index: WORD_SOURCE, text: ' serendipity ' });
+    const asking = view.choose({ index: WORD_SOURCE, text: ' serendipity ' });
     expect(page.aiBusy).toBe(true);
     await vi.waitFor(() => expect(services.showAnswer).toHaveBeenCalledTimes(1));
     expect(sent(AI_CONTENT_PATH).map((request) => request.body)).toEqual([
@@ -198,10 +203,10 @@ describe('"词源解析"', () => {
     expect(services.showAnswer.mock.calls[0]?.[0]).toContain('**serendipity**');
     expect(page.aiBusy).toBe(false);
     expect(view.blurs).toBe(1);
-    expect(view.hidden).toBe(true);
+    expect([view.hidden, view.menuEnabled]).toEqual([true, false]);
     closeAnswer();
     await asking;
-    expect(view.hidden).toBe(false);
+    expect([view.hidden, view.menuEnabled]).toEqual([false, true]);
   });
 
   it.each([
@@ -210,8 +215,8 @@ describe('"词源解析"', () => {
     ['only blanks selected', true, '  ', TranslateTexts.noSelection],
   ])('%s: a toast and no request', async (_case, signedIn, text, expected) => {
     if (signedIn) signInDemoUser();
-    const { page, services } = openPage();
-    await page.onMenu({ index: WORD_SOURCE, text });
+    const { page, view, services } = openPage();
+    await view.choose({ index: WORD_SOURCE, text });
     expect(toast()).toBe(expected);
     expect(sent(AI_CONTENT_PATH)).toEqual([]);
     expect(page.aiBusy).toBe(false);
@@ -220,9 +225,9 @@ describe('"词源解析"', () => {
 
   it('a second request while the first runs is refused and sends nothing', async () => {
     signInDemoUser();
-    const { page, services } = openPage();
-    const first = page.onMenu({ index: WORD_SOURCE, text: 'serendipity' });
-    await page.onMenu({ index: WORD_SOURCE, text: 'ephemeral' });
+    const { view, services } = openPage();
+    const first = view.choose({ index: WORD_SOURCE, text: 'serendipity' });
+    await view.choose({ index: WORD_SOURCE, text: 'ephemeral' });
     expect(toast()).toBe(TranslateTexts.aiBusy);
     await vi.waitFor(() => expect(services.showAnswer).toHaveBeenCalledTimes(1));
     expect(sent(AI_CONTENT_PATH)).toHaveLength(1);
@@ -263,21 +268,21 @@ describe('"词源解析"', () => {
   ])('after %s the dots go, nothing is shown and the entry works again', async (_case, fail) => {
     signInDemoUser();
     fail();
-    const { page, services } = openPage();
-    await page.onMenu({ index: WORD_SOURCE, text: 'serendipity' });
+    const { page, view, services } = openPage();
+    await view.choose({ index: WORD_SOURCE, text: 'serendipity' });
     expect(page.aiBusy).toBe(false);
     expect(services.showAnswer).not.toHaveBeenCalled();
     server.resetHandlers();
     signInDemoUser();
-    const again = page.onMenu({ index: WORD_SOURCE, text: 'serendipity' });
+    const again = view.choose({ index: WORD_SOURCE, text: 'serendipity' });
     await vi.waitFor(() => expect(services.showAnswer).toHaveBeenCalledTimes(1));
     void again;
   });
 
   it('an answer arriving after the page closed is not shown', async () => {
     signInDemoUser();
-    const { page, services } = openPage();
-    const asking = page.onMenu({ index: WORD_SOURCE, text: 'serendipity' });
+    const { page, view, services } = openPage();
+    const asking = view.choose({ index: WORD_SOURCE, text: 'serendipity' });
     page.onClose();
     await asking;
     expect(page.aiBusy).toBe(false);
@@ -289,46 +294,46 @@ describe('"粘贴", "翻译" and "拷贝"', () => {
   it.each([[undefined], [''], ['  \n']])(
     '"粘贴" with the clipboard %j says it is empty and opens nothing',
     async (text) => {
-      const { page, clipboard, services } = openPage();
+      const { view, clipboard, services } = openPage();
       clipboard.text = text;
-      await page.onMenu({ index: PASTE, text: 'ignored' });
+      await view.choose({ index: PASTE, text: 'ignored' });
       expect(toast()).toBe(TranslateTexts.emptyClipboard);
       expect(services.openTranslatePage).not.toHaveBeenCalled();
     },
   );
 
   it('"粘贴" opens a translate page for the clipboard’s text, not for the selection', async () => {
-    const { page, clipboard, services } = openPage();
+    const { view, clipboard, services } = openPage();
     clipboard.text = 'R&D #1';
-    await page.onMenu({ index: PASTE, text: 'serendipity' });
+    await view.choose({ index: PASTE, text: 'serendipity' });
     expect(services.openTranslatePage).toHaveBeenCalledWith('R&D #1');
   });
 
   it.each([['serendipity'], ['']])('"翻译" opens a translate page for the selection %j', async (text) => {
-    const { page, services } = openPage();
-    await page.onMenu({ index: TRANSLATE, text });
+    const { view, services } = openPage();
+    await view.choose({ index: TRANSLATE, text });
     expect(services.openTranslatePage).toHaveBeenCalledWith(text);
   });
 
   it('"拷贝" puts the selection on the clipboard and says so for 1 s', async () => {
-    const { page, clipboard, services } = openPage();
-    await page.onMenu({ index: COPY, text: 'serendipity' });
+    const { view, clipboard, services } = openPage();
+    await view.choose({ index: COPY, text: 'serendipity' });
     expect(clipboard.text).toBe('serendipity');
     expect(services.showSnackBar).toHaveBeenCalledWith(TranslateTexts.copied, COPIED_SNACK_BAR_MS);
   });
 
   it('"拷贝" with nothing selected leaves the clipboard alone and says nothing', async () => {
-    const { page, clipboard, services } = openPage();
+    const { view, clipboard, services } = openPage();
     clipboard.text = 'kept';
-    await page.onMenu({ index: COPY, text: '' });
+    await view.choose({ index: COPY, text: '' });
     expect(clipboard.text).toBe('kept');
     expect(services.showSnackBar).not.toHaveBeenCalled();
   });
 
   it('"拷贝" that the clipboard refuses does not claim success', async () => {
-    const { page, clipboard, services } = openPage();
+    const { view, clipboard, services } = openPage();
     clipboard.failWrites = true;
-    await page.onMenu({ index: COPY, text: 'serendipity' });
+    await view.choose({ index: COPY, text: 'serendipity' });
     expect(services.showSnackBar).not.toHaveBeenCalled();
   });
 
@@ -446,6 +451,27 @@ describe('the web view’s life on the page', () => {
     expect([page.webViewVisible, view.hidden]).toEqual([true, false]);
     vi.advanceTimersByTime(KEYBOARD_HIDE_MS);
     expect(view.hidden).toBe(false);
+  });
+
+  it('shows the menu only once the page has come in, and not while covered or under the keyboard', async () => {
+    vi.useFakeTimers();
+    const { page, view } = openPage(undefined, { entered: false });
+    // The page's transition still runs: a tap would not reach the menu.
+    expect([view.hidden, view.menuEnabled]).toEqual([false, false]);
+    await expect(view.choose({ index: COPY, text: 'x' })).rejects.toThrow();
+    page.onPageEntered();
+    expect(view.menuEnabled).toBe(true);
+    page.setPageActive(false);
+    expect(view.menuEnabled).toBe(false);
+    // Shown again as the page on top leaves, but taps wait for the transition's end.
+    page.setPageActive(true);
+    expect([view.hidden, view.menuEnabled]).toEqual([false, false]);
+    page.onPageEntered();
+    expect(view.menuEnabled).toBe(true);
+    page.onKeyboard(true);
+    expect(view.menuEnabled).toBe(false);
+    vi.advanceTimersByTime(KEYBOARD_HIDE_MS);
+    expect(view.menuEnabled).toBe(true);
   });
 
   it('is hidden while another page covers this one', () => {

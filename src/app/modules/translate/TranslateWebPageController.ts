@@ -58,7 +58,7 @@ export function isTranslatePagePayload(value: unknown): value is TranslatePagePa
 /**
  * The translate page: an outside translation page for a word or a text, with
  * our own selection menu, the add button, the refresh button, the dots of a
- * running AI request and one banner at the bottom. Each page holds its own
+ * running AI request and one banner at the bottom. Each opening has its own
  * controller, since a translate page may open another one over itself.
  */
 export class TranslateWebPageController implements Controller {
@@ -78,6 +78,8 @@ export class TranslateWebPageController implements Controller {
   dialogUp = false;
   /** This page is the one on top of the navigation stack. */
   pageActive = true;
+  /** Its transition has ended and it stays on top: taps reach it, so the selection menu may show. */
+  pageEntered = false;
   keyboardTimer: AppTimer | undefined;
   closed = false;
 
@@ -118,7 +120,7 @@ export class TranslateWebPageController implements Controller {
       loadStart: () => this.onLoadStart(),
       loadEnd: () => this.onLoadEnd(),
       loadError: () => this.onLoadError(),
-      menu: (choice) => void this.onMenu(choice),
+      menu: (choice) => this.onMenu(choice),
       closed: () => this.close(),
     });
     this.applyVisibility();
@@ -317,6 +319,14 @@ export class TranslateWebPageController implements Controller {
 
   setPageActive(active: boolean): void {
     this.pageActive = active;
+    if (!active) this.pageEntered = false;
+    this.applyVisibility();
+  }
+
+  /** The page's transition has ended: from now on a tap reaches it. */
+  onPageEntered(): void {
+    this.pageActive = true;
+    this.pageEntered = true;
     this.applyVisibility();
   }
 
@@ -324,11 +334,20 @@ export class TranslateWebPageController implements Controller {
     return this.webViewVisible && this.pageActive && !this.dialogUp;
   }
 
+  /**
+   * While a page transition runs, the app takes no taps, and a dialog takes
+   * them itself: a menu shown then would swallow the first tap.
+   */
+  get menuShown(): boolean {
+    return this.webViewShown && this.pageEntered;
+  }
+
   private applyVisibility(): void {
     const view = this.webViewController;
     if (!view || this.closed) return;
     if (this.webViewShown) view.show();
     else view.hide();
+    view.setMenuEnabled(this.menuShown);
   }
 
   private async showDialog(markdown: string): Promise<void> {

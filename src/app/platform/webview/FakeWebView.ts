@@ -21,6 +21,7 @@ export class FakeWebView implements WebView {
   historyDepth = 0;
   backs = 0;
   selection = '';
+  menuEnabled = true;
 
   attach(_host: HTMLElement): void {
     this.attached = true;
@@ -69,12 +70,17 @@ export class FakeWebView implements WebView {
     this.hidden = false;
   }
 
+  setMenuEnabled(enabled: boolean): void {
+    this.menuEnabled = enabled;
+  }
+
   close(): void {
     this.closed = true;
   }
 
-  /** The user chose a menu entry over this selection. */
-  choose(choice: MenuChoice): void {
-    this.events.menu?.(choice);
+  /** The user chose a menu entry over this selection; only a menu that shows can be chosen from. */
+  async choose(choice: MenuChoice): Promise<void> {
+    if (!this.menuEnabled || this.hidden) throw new Error('the menu is not showing');
+    await this.events.menu?.(choice);
   }
 }

@@ -1,4 +1,4 @@
-import { installSelectionMenu, runFixedScript } from './selectionMenu';
+import { installSelectionMenu, runFixedScript, type SelectionMenu } from './selectionMenu';
 import {
   isWebAddress,
   MENU_LABELS,
@@ -24,6 +24,9 @@ export class IframeWebView implements WebView {
   private history: string[] = [];
   private goingBack = false;
   private closed = false;
+  private menuEnabled = true;
+  /** The menu in the page shown now (a page of our origin only). */
+  private menu: SelectionMenu | undefined;
 
   attach(host: HTMLElement): void {
     if (this.closed || this.frame) return;
@@ -116,6 +119,17 @@ export class IframeWebView implements WebView {
     if (this.frame) this.frame.style.visibility = 'visible';
   }
 
+  setMenuEnabled(enabled: boolean): void {
+    this.menuEnabled = enabled;
+    try {
+      this.menu?.setEnabled(enabled);
+    } catch (error) {
+      // The page went on to another origin before it told us: its menu went with it.
+      this.menu = undefined;
+      console.warn('selection menu gone', error);
+    }
+  }
+
   close(): void {
     this.closed = true;
     this.events = {};
@@ -158,6 +172,7 @@ export class IframeWebView implements WebView {
     // The empty document a new frame starts with is no page of ours.
     if (page && page.location.href === 'about:blank') return;
     const url = this.currentUrl() ?? '';
+    this.menu = undefined;
     if (page) {
       if (this.goingBack) this.goingBack = false;
       else if (this.history.at(-1) !== url) this.history.push(url);
@@ -170,15 +185,18 @@ export class IframeWebView implements WebView {
   private watch(page: Window): void {
     // A link followed inside the page starts a new load.
     page.addEventListener('pagehide', () => {
+      // The menu goes with its page; the window may show a page of another origin next.
+      this.menu = undefined;
       if (!this.closed) this.events.loadStart?.(page.location.href);
     });
     keepOutOfAppHistory(page);
     try {
-      installSelectionMenu(page, MENU_LABELS, (index, text) => {
+      this.menu = installSelectionMenu(page, MENU_LABELS, (index, text) => {
         // Our own menu reports here; the same filter as for messages keeps the shape exact.
         const choice = parseMenuMessage({ type: 'mirelo-menu', index, text });
         if (choice && !this.closed) this.events.menu?.(choice);
       });
+      this.menu.setEnabled(this.menuEnabled);
     } catch (error) {
       console.warn('selection menu unavailable', error);
     }

@@ -142,6 +142,11 @@ export class NativeWebView implements WebView {
     if (this.id) void this.plugin.show({ id: this.id }).catch(logFailure('show'));
   }
 
+  setMenuEnabled(_enabled: boolean): void {
+    // The native view lies over the app and takes its own taps; whenever another page or a
+    // dialog is in the way it is hidden altogether.
+  }
+
   close(): void {
     if (this.closed) return;
     this.closed = true;

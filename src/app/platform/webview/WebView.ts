@@ -32,7 +32,8 @@ export interface WebViewEvents {
   progress?(percent: number): void;
   loadEnd?(url: string): void;
   loadError?(url: string): void;
-  menu?(choice: MenuChoice): void;
+  /** May return the work the choice started (tests wait for it; web views ignore it). */
+  menu?(choice: MenuChoice): void | Promise<void>;
   /** The web view was closed from its own side (the native view's back key or close button). */
   closed?(): void;
 }
@@ -62,6 +63,12 @@ export interface WebView {
   blur(): void;
   hide(): void;
   show(): void;
+  /**
+   * Our selection menu shows only while the app passes a tap to the page (no
+   * page transition or dialog in the way), so that an entry that shows acts
+   * on its first tap.
+   */
+  setMenuEnabled(enabled: boolean): void;
   /** Ends the web view; it is not used again. */
   close(): void;
   on(events: WebViewEvents): void;

@@ -55,6 +55,20 @@ describe('the selection menu', () => {
     expect(menuHost(page)?.style.display).toBe('none');
   });
 
+  it('while switched off it shows over no selection; switched on it shows over the one there is', () => {
+    const page = freshPage();
+    const menu = installSelectionMenu(page, MENU_LABELS, vi.fn());
+    // A second install hands back the same menu.
+    expect(installSelectionMenu(page, MENU_LABELS, vi.fn())).toBe(menu);
+    menu.setEnabled(false);
+    select(page, 'w');
+    expect(menuHost(page)?.style.display).toBe('none');
+    menu.setEnabled(true);
+    expect(menuHost(page)?.style.display).toBe('block');
+    menu.setEnabled(false);
+    expect(menuHost(page)?.style.display).toBe('none');
+  });
+
   it('ignores a click that the page’s own scripts make up', () => {
     const page = freshPage();
     const choose = vi.fn();

@@ -1,5 +1,11 @@
 import { MENU_LABELS, MENU_MESSAGE_TYPE, type FixedScript } from './WebView';
 
+/** The menu installed in one page. */
+export interface SelectionMenu {
+  /** Off: hidden whatever is selected. On: shown over the selection, if there is one. */
+  setEnabled(enabled: boolean): void;
+}
+
 /**
  * Draws our own five-entry menu over a text selection in a loaded page and
  * reports the chosen entry with the selected text. It also keeps links on web
@@ -13,11 +19,21 @@ export function installSelectionMenu(
   win: Window,
   labels: readonly string[],
   choose: (index: number, text: string) => void,
-): void {
+): SelectionMenu {
   const doc = win.document;
   const markerName = '__mireloSelectionMenu';
-  if (Object.prototype.hasOwnProperty.call(win, markerName)) return;
-  Object.defineProperty(win, markerName, { value: true });
+  if (Object.prototype.hasOwnProperty.call(win, markerName))
+    return (win as unknown as Record<string, SelectionMenu>)[markerName] as SelectionMenu;
+  // Off while the app cannot pass a tap to the page (a page transition, a dialog): a menu that
+  // shows must act on its first tap.
+  let enabled = true;
+  const menu: SelectionMenu = {
+    setEnabled(next: boolean) {
+      enabled = next;
+      update();
+    },
+  };
+  Object.defineProperty(win, markerName, { value: menu });
 
   // Links and forms lead only to web addresses.
   const isWeb = (address: string) => /^https?:/i.test(address);
@@ -123,7 +139,7 @@ export function installSelectionMenu(
 
   const update = () => {
     const text = currentSelection();
-    if (text.trim() === '') {
+    if (!enabled || text.trim() === '') {
       hide();
       return;
     }
@@ -166,6 +182,7 @@ export function installSelectionMenu(
   };
   if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', mount);
   else mount();
+  return menu;
 }
 
 /**
