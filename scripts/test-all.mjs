@@ -1,4 +1,5 @@
-// Runs every suite: type check, lint, unit tests, the production build, the first page's size and the browser tests.
+// Runs every suite: type check, lint, unit tests, the production build, the first page's size, the Android
+// project check and the browser tests.
 // Ends with one line "N passed, N failed" over all of them.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -44,6 +45,7 @@ if (unit) {
 
 gate('production build', 'npx', ['vite', 'build']);
 gate('first page size (npm run size)', 'node', ['scripts/size.mjs', '--check']);
+gate('Android project in step (npm run android:check)', 'node', ['scripts/android-check.mjs']);
 
 const chromium = findChromium();
 if (!chromium) {
