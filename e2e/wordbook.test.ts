@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, passStartPages, standInRequests, startApp, storedValue, test, type ReceivedRequest } from './support';
+import { DEMO_USER, expect, passStartPages, standInRequests, startApp, storedValue, test, type ReceivedRequest } from './support';
 
 /** The stand-in's word book in the order "weight-" (hidden words left out). */
 const FIRST_PAGE = ['tenacious', 'pragmatic', 'eloquent', 'candid', 'meticulous'];
@@ -102,4 +102,42 @@ test('a drag released short of half way puts the card back; a tap opens the tran
   await expect.poll(() => requestsTo(page, '/app/api/word/search')).toHaveLength(1);
   expect((await requestsTo(page, '/app/api/word/search'))[0]?.body).toEqual({ userId: 1000, body: { content: 'tenacious' } });
   await expect(page.getByText('翻译', { exact: true })).toBeVisible();
+});
+
+/** Adds a word to the demo user's book on the stand-in and judges it familiar until it leads the deck. */
+async function addLeadingWord(page: Page, word: string): Promise<void> {
+  await page.evaluate(
+    async ({ word, user }) => {
+      const post = (path: string, body: Record<string, unknown>) =>
+        fetch(path, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', lang: 'zh-cn', token: user.token, userId: String(user.id) },
+          body: JSON.stringify({ userId: user.id, body }),
+        });
+      await post('/app/api/word/add', { content: word });
+      // The seeds weigh at most 5 among the visible words.
+      for (let i = 0; i < 6; i++) await post('/app/api/word/weight', { content: word, type: 2 });
+    },
+    { word, user: DEMO_USER },
+  );
+}
+
+test('a long word built into the deck behind another tab fits its card once the word book shows', async ({ page }) => {
+  const long = 'the quick brown fox jumps over the lazy dog and runs along the river bank until the sun goes down';
+  await startApp(page, { signedIn: true });
+  await addLeadingWord(page, long);
+  await passStartPages(page);
+  // The home shell opens on the bookshelf; the word book has built its deck out of sight.
+  const word = page.getByTestId('slide-top').getByTestId('word-card-word');
+  await expect(word).toHaveText(long);
+  await expect(word).toBeHidden();
+
+  await page.getByRole('button', { name: '单词本' }).click();
+  await expect(word).toBeVisible();
+  await expect(word).toHaveAttribute('lang', 'en');
+  // The whole phrase shows in at most three lines: nothing is cut off.
+  await expect.poll(() => word.evaluate((el) => el.scrollHeight <= el.clientHeight + 1)).toBe(true);
+  const size = await word.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+  expect(size).toBeGreaterThanOrEqual(12);
+  expect(size).toBeLessThan(22);
 });

@@ -45,6 +45,16 @@ export const AppPages = {
       binding: async () => (await import('@/app/modules/account/login/LoginBinding')).LoginBinding,
     },
     {
+      name: '/wordlist',
+      page: async () => (await import('@/app/modules/words/wordList/wordListRoutes')).WordlistView,
+      binding: async () => (await import('@/app/modules/words/wordList/wordListRoutes')).WordlistBinding,
+    },
+    {
+      name: '/wordlist2',
+      page: async () => (await import('@/app/modules/words/wordList/wordListRoutes')).Wordlist2View,
+      binding: async () => (await import('@/app/modules/words/wordList/wordListRoutes')).Wordlist2Binding,
+    },
+    {
       name: '/chapter-item',
       page: async () => (await import('@/app/modules/articles/chapterItem/ChapterItemView.vue')).default,
       binding: async () => (await import('@/app/modules/articles/chapterItem/ChapterItemBinding')).ChapterItemBinding,

@@ -17,19 +17,26 @@ async function post(path: string, body: Record<string, unknown>): Promise<{ code
 const contentsOf = (data: unknown) => ((data as Record<string, { contents: string }[]>)['Words[]'] ?? []).map((word) => word.contents);
 
 describe('the stand-in word list', () => {
-  it('pages the word book by weight, hidden words left out', async () => {
+  it('pages the practised words by weight, hidden words left out', async () => {
     const first = await post('/app/api/getWordsList', { page: 0, count: 5, orderBy: 'weight-' });
-    const second = await post('/app/api/getWordsList', { page: 1, count: 5, orderBy: 'weight-', hasHidden: '' });
+    const second = await post('/app/api/getWordsList', { page: 1, count: 5, orderBy: 'weight-' });
     expect(first.data).toMatchObject({ total: 9 });
     expect(contentsOf(first.data)).toEqual(['tenacious', 'pragmatic', 'eloquent', 'candid', 'meticulous']);
     expect(contentsOf(second.data)).toEqual(['resilient', 'ubiquitous', 'ephemeral', 'serendipity']);
     expect(contentsOf((await post('/app/api/getWordsList', { page: 2, count: 5, orderBy: 'weight-' })).data)).toEqual([]);
   });
 
-  it('lists the hidden words, the most recently changed first', async () => {
-    const reply = await post('/app/api/getWordsList', { page: 0, count: 20, orderBy: 'updateTime-', hasHidden: '1' });
-    expect(reply.data).toMatchObject({ total: 3 });
-    expect(contentsOf(reply.data)).toEqual(['benevolent', 'apple', 'book']);
+  const NEWEST_FIRST = ['serendipity', 'ephemeral', 'ubiquitous', 'resilient', 'meticulous', 'candid', 'eloquent', 'pragmatic', 'benevolent', 'tenacious', 'apple', 'book'];
+  const HIDDEN = ['benevolent', 'apple', 'book'];
+
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ['no "hasHidden": the visible words', {}, NEWEST_FIRST.filter((word) => !HIDDEN.includes(word))],
+    ['"hasHidden" "": every word, hidden or not', { hasHidden: '' }, NEWEST_FIRST],
+    ['"hasHidden" "1": the hidden words only', { hasHidden: '1' }, HIDDEN],
+  ])('lists %s, the most recently changed first', async (_name, filter, expected) => {
+    const reply = await post('/app/api/getWordsList', { page: 0, count: 20, orderBy: 'updateTime-', ...filter });
+    expect(reply.data).toMatchObject({ total: expected.length });
+    expect(contentsOf(reply.data)).toEqual(expected);
   });
 
   it.each([
@@ -37,6 +44,9 @@ describe('the stand-in word list', () => {
     [{ page: 0, count: 0, orderBy: 'weight-' }],
     [{ page: 0, count: 5, orderBy: 'weight' }],
     [{ page: 0, count: 5, orderBy: 'weight-', hasHidden: 'yes' }],
+    [{ page: 0, count: 5, orderBy: 'weight-', hasHidden: '0' }],
+    [{ page: 0, count: 5, orderBy: 'weight-', hasHidden: 1 }],
+    [{ page: 0, count: 5, orderBy: 'weight-', hasHidden: null }],
   ])('refuses %j', async (body) => {
     expect((await post('/app/api/getWordsList', body)).code).not.toBe(20002);
   });

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { Const } from '@/app/const/Const';
-import { DragLikeController } from '@/app/modules/words/deck/DragLikeController';
+import { DragLikeController, ICON_SHRINK_MS } from '@/app/modules/words/deck/DragLikeController';
+import type { SlideDirection } from '@/app/modules/words/deck/SlideContainer';
 import { FakeFrameClock } from '@/app/modules/words/deck/ticker';
 import { memoryBackend, store } from '@/app/platform/store';
 import { Nav } from '@/app/routes/navigation';
@@ -46,13 +47,29 @@ async function openWordBook(): Promise<WordsPageController> {
   return page;
 }
 
-function deckOf(page: WordsPageController): DragLikeController {
-  return new DragLikeController(page, new FakeFrameClock());
+/** The deck on a fake clock; `swipe` completes a swipe and lets it settle, as the stack would. */
+class TestDeck extends DragLikeController {
+  constructor(
+    page: WordsPageController,
+    readonly fake = new FakeFrameClock(),
+  ) {
+    super(page, fake);
+  }
+
+  async swipe(direction: SlideDirection = 'left'): Promise<void> {
+    const done = this.onSlideCompleted(direction);
+    this.fake.advance(ICON_SHRINK_MS);
+    await done;
+  }
+}
+
+function deckOf(page: WordsPageController): TestDeck {
+  return new TestDeck(page);
 }
 
 /** Swipes the top card away until the deck's top card is at `index`. */
-async function swipeUntil(deck: DragLikeController, index: number): Promise<void> {
-  while (deck.aboveIndex < index) await deck.onSlideCompleted('left');
+async function swipeUntil(deck: TestDeck, index: number): Promise<void> {
+  while (deck.aboveIndex < index) await deck.swipe('left');
 }
 
 async function seedStoreRaw(values: Record<string, string>): Promise<void> {
@@ -122,8 +139,26 @@ describe('reading a list reply', () => {
     expect(reply).toEqual({ total: 4, words: [{ contents: 'apple', weight: -3 }, { contents: 'pear', weight: 0 }] });
   });
 
-  it.each([null, [], 'x', { total: '7' }, { total: 1.5 }, { 'Words[]': [] }])('ignores %j', (data) => {
+  it.each([null, [], 'x', { 'Words[]': [] }])('ignores %j', (data) => {
     expect(wordsPageFromReply(data)).toBeUndefined();
+  });
+
+  it.each<[string, unknown]>([
+    ['below 0', -272207344],
+    ['-1', -1],
+    ['a fraction', 1.5],
+    ['a text', '12'],
+    ['NaN', Number.NaN],
+    ['infinite', Number.POSITIVE_INFINITY],
+    ['beyond the safe range', 2 ** 53],
+    ['null', null],
+    ['a flag', true],
+  ])('a total that is %s makes the reply unreadable', (_name, total) => {
+    expect(wordsPageFromReply({ total, 'Words[]': [{ contents: 'apple', weight: 1 }] })).toBeUndefined();
+  });
+
+  it.each([0, 1, 20000])('a total of %i is read', (total) => {
+    expect(wordsPageFromReply({ total, 'Words[]': [] })).toEqual({ total, words: [] });
   });
 
   it('a reply without a list still reports the total', () => {
@@ -144,7 +179,7 @@ describe('paging round the word book', () => {
     for (const swipedAt of [3, 5, 10, 12]) {
       await swipeUntil(deck, swipedAt);
       expect(page.cards.length).toBe(seen.at(-1)?.cards);
-      await deck.onSlideCompleted('right');
+      await deck.swipe('right');
       seen.push({ cards: page.cards.length, stored: store.getInt(Const.CARD_PAGE_NO) });
     }
     expect(seen).toEqual([
@@ -169,7 +204,7 @@ describe('paging round the word book', () => {
     const page = await openWordBook();
     expect(page.cards.map((card) => card.contents)).toEqual(['w5', 'w6']);
     expect(page.rangeText).toBe('第 6-7 个');
-    await deckOf(page).onSlideCompleted('left');
+    await deckOf(page).swipe('left');
     const bodies = receivedRequests()
       .filter((request) => request.path === '/app/api/getWordsList')
       .map((request) => request.body);
@@ -196,7 +231,7 @@ describe('paging round the word book', () => {
     const page = await openWordBook();
     const deck = deckOf(page);
     expect(deck.belowCard).toBeUndefined();
-    for (let i = 0; i < 3; i++) await deck.onSlideCompleted('left');
+    for (let i = 0; i < 3; i++) await deck.swipe('left');
     expect(deck.aboveIndex).toBe(0);
     expect(requestedPages()).toEqual([0]);
     expect(words.list[0]?.weight).toBe(10 + 3);
@@ -349,7 +384,7 @@ describe('swipes and taps', () => {
     const page = await openWordBook();
     const deck = deckOf(page);
     const before = words.list.find((word) => word.contents === 'w0')?.weight ?? NaN;
-    await deck.onSlideCompleted(direction);
+    await deck.swipe(direction);
     const report = receivedRequests().find((request) => request.path === '/app/api/word/weight');
     expect(report?.body).toEqual({ userId: 1000, body: { content: 'w0', type } });
     expect(words.list.find((word) => word.contents === 'w0')?.weight).toBe(before + change);
@@ -370,6 +405,42 @@ describe('swipes and taps', () => {
   });
 });
 
+describe('a reply with an impossible total', () => {
+  beforeEach(() => signInDemoUser());
+
+  /** Answers the word list with this total (and two words); returns the pages asked for. */
+  function answerWithTotal(total: unknown): unknown[] {
+    const pages: unknown[] = [];
+    server.use(
+      http.post('*/app/api/getWordsList', async ({ request }) => {
+        pages.push(((await request.json()) as { body: { page: unknown } }).body.page);
+        return HttpResponse.json({ code: 20002, data: { total, 'Words[]': [{ contents: 'apple', weight: 2 }, { contents: 'pear' }] } });
+      }),
+    );
+    return pages;
+  }
+
+  it.each([-272207344, 1.5, '12'])('total %j: the first page changes nothing, as any unreadable reply', async (total) => {
+    answerWithTotal(total);
+    const page = await openWordBook();
+    expect([page.wordTotal, page.pageCount, page.cards, page.loading]).toEqual([0, 0, [], false]);
+  });
+
+  it('total -1 on a next page: nothing is added, and the next swipe asks again', async () => {
+    seedWordBook(7);
+    const page = await openWordBook();
+    const deck = deckOf(page);
+    const badPages = answerWithTotal(-1);
+    await swipeUntil(deck, 4);
+    expect(badPages).toEqual([1]);
+    expect([page.wordTotal, page.cards.length, page.aiBusy]).toEqual([7, 5, false]);
+    server.resetHandlers();
+    await deck.swipe('left');
+    expect(page.cards.map((card) => card.contents).slice(5)).toEqual(['w5', 'w6']);
+    expect(requestedPages()).toEqual([0, 1]);
+  });
+});
+
 describe('busy flags', () => {
   beforeEach(() => signInDemoUser());
 
@@ -382,10 +453,10 @@ describe('busy flags', () => {
     expect(page.aiBusy).toBe(false);
     expect(page.cards).toHaveLength(5);
     expect(deck.aboveIndex).toBe(4);
-    await deck.onSlideCompleted('left');
+    await deck.swipe('left');
     expect(page.cards).toHaveLength(7);
     expect(requestedPages()).toEqual([0, 1, 1]);
-    await deck.onSlideCompleted('left');
+    await deck.swipe('left');
     expect(deck.topCard?.contents).toBe('w5');
   });
 

@@ -50,11 +50,14 @@ export interface WordsPageReply {
   words?: FavorWord[];
 }
 
-/** Reads a getWordsList reply; undefined unless it is an object with an integer "total". */
+/**
+ * Reads a getWordsList reply; undefined (unreadable) unless it is an object whose
+ * "total" is a whole number of 0 or more: a book cannot hold -3 or 1.5 words.
+ */
 export function wordsPageFromReply(data: unknown): WordsPageReply | undefined {
   if (!isObject(data)) return undefined;
   const total = data.total;
-  if (typeof total !== 'number' || !Number.isSafeInteger(total)) return undefined;
+  if (typeof total !== 'number' || !Number.isSafeInteger(total) || total < 0) return undefined;
   const list = data['Words[]'];
   if (!Array.isArray(list)) return { total };
   const words: FavorWord[] = [];
@@ -148,6 +151,8 @@ export class WordsPageController implements Controller {
   private lastTicket = 0;
   private stopSession: (() => void) | undefined;
   private stopKeyboard: (() => void) | undefined;
+  /** Set by the deck while it is up: resolves once no swipe is settling. */
+  private quiet: (() => Promise<void>) | undefined;
 
   /** A word-origin AI request or a next-page load is running: the busy dots show. */
   get aiBusy(): boolean {
@@ -223,6 +228,17 @@ export class WordsPageController implements Controller {
     return this.initData2();
   }
 
+  /**
+   * The deck hands in when it is still (no swipe settling); list replies wait
+   * for it. Returns the undo, which leaves a later deck's wait in place.
+   */
+  waitForQuietWith(quiet: () => Promise<void>): () => void {
+    this.quiet = quiet;
+    return () => {
+      if (this.quiet === quiet) this.quiet = undefined;
+    };
+  }
+
   /** Takes the focus from the search field. */
   cancelFocus(): void {
     if (typeof document === 'undefined') return;
@@ -296,29 +312,36 @@ export class WordsPageController implements Controller {
       this.nextPageFailed = false;
       this.nextPageTicket = ticket;
     }
+    let reply: WordsPageReply | undefined;
     const callback = DataCallBack.of<unknown>({
       onSuccess: (data) => {
-        if (generation !== this.sessionGeneration) return;
-        const page = wordsPageFromReply(data);
-        if (!page) return;
-        this.wordTotal = page.total;
-        if (!page.words) return;
-        this.pageCount = pageCountOf(page.total);
-        if (mode === 'replace') {
-          this.cards = page.words;
-          this.deckGeneration += 1;
-        } else {
-          this.cards.push(...page.words);
-        }
-        arrived = page.words.length > 0;
-        restart = mayRestart && this.isPastTheEnd(page);
+        if (generation === this.sessionGeneration) reply = wordsPageFromReply(data);
       },
     });
+    const apply = (page: WordsPageReply): void => {
+      this.wordTotal = page.total;
+      if (!page.words) return;
+      this.pageCount = pageCountOf(page.total);
+      if (mode === 'replace') {
+        this.cards = page.words;
+        this.deckGeneration += 1;
+      } else {
+        this.cards.push(...page.words);
+      }
+      arrived = page.words.length > 0;
+      restart = mayRestart && this.isPastTheEnd(page);
+    };
     const body: Record<string, unknown> =
       mode === 'replace'
         ? { page: this.cardPage, count: WORDS_PAGE_SIZE, orderBy: WORDS_ORDER }
         : { userId, page: this.cardPage, count: WORDS_PAGE_SIZE, orderBy: WORDS_ORDER };
     return NetWorkManager.requestBussiness(WORDS_LIST_PATH, { userId, body }, 'POST', callback)
+      .then(async () => {
+        if (!reply) return;
+        // A reply lands only while the deck is still: new cards mid-swipe cost frames.
+        await this.quiet?.();
+        if (generation === this.sessionGeneration) apply(reply);
+      })
       .finally(() => {
         if (mode === 'replace' && this.firstPageTicket === ticket) {
           this.firstPageTicket = 0;

@@ -30,6 +30,8 @@ export interface WordBook {
   cancelFocus(): void;
   nextPage(): Promise<void>;
   resumeAfterFailedLoad(): Promise<void>;
+  /** Replies that change the cards wait for `quiet`; returns the undo. */
+  waitForQuietWith(quiet: () => Promise<void>): () => void;
 }
 
 /**
@@ -44,20 +46,35 @@ export class DragLikeController {
     /** How far the top card has slid (0 to 1), as the stack reports it. */
     slideProgress: 0,
     slideDirection: undefined as SlideDirection | undefined,
+    /** Position of the card after the one below; moves on only once a swipe has settled. */
+    aheadIndex: 2,
   });
   private readonly iconController: AnimationController;
+  /** Work held back until the running swipe has settled, in the order it came. */
+  private afterSettle: (() => void)[] = [];
+  private drainTimer: number | null = null;
+  private disposed = false;
+  private readonly stopWaiting: () => void;
 
   constructor(
     private readonly book: WordBook,
-    clock: FrameClock,
+    private readonly clock: FrameClock,
   ) {
     this.iconController = new AnimationController(clock, ICON_SHRINK_MS);
     this.iconController.addListener(() => {
       if (this.state.slideProgress !== 0) this.state.slideProgress = 1 - this.iconController.value;
     });
     this.iconController.addStatusListener((status) => {
-      if (status === 'completed') this.iconController.value = 0;
+      if (status !== 'completed') return;
+      this.iconController.value = 0;
+      // The shrink ends with the swipe's fly-out, reset and scale-back: the swipe has settled.
+      // Last of all, the card after the one below is fitted for the next swipe.
+      this.afterSettle.push(() => {
+        this.state.aheadIndex = this.aboveIndex + 2;
+      });
+      this.scheduleDrain();
     });
+    this.stopWaiting = book.waitForQuietWith(() => new Promise<void>((resolve) => this.whenSettled(resolve)));
   }
 
   get aboveIndex(): number {
@@ -81,6 +98,28 @@ export class DragLikeController {
     return this.book.cards[this.aboveIndex + 1];
   }
 
+  /**
+   * The card that will come below after the next swipe. It is fitted out of
+   * sight while the deck is still, so that the swipe itself measures nothing.
+   */
+  get aheadCard(): FavorWord | undefined {
+    return this.book.cards[this.state.aheadIndex];
+  }
+
+  /** A swipe is settling (the card flies out, comes back, the picture shrinks). */
+  get settling(): boolean {
+    return this.iconController.isAnimating;
+  }
+
+  /** Runs `task` now when no swipe is settling, otherwise once it has settled. */
+  whenSettled(task: () => void): void {
+    if (this.disposed || !this.settling) {
+      task();
+      return;
+    }
+    this.afterSettle.push(task);
+  }
+
   /** Side of the picture under "熟悉" (left) and "忘记了" (right), in logical pixels. */
   get smileSize(): number {
     return this.slideDirection === 'left' ? (1 + 0.8 * this.slideProgress) * BOTTOM_ICON_SIZE : BOTTOM_ICON_SIZE;
@@ -96,8 +135,9 @@ export class DragLikeController {
   }
 
   /**
-   * The top card has flown out to one side: report it and move on. Resolves
-   * when the report and any page load it started have ended.
+   * The top card has flown out to one side: move on at once, and report it (and
+   * ask for the next page when it is due) once the swipe has settled, outside
+   * the animation. Resolves when the report and any page load have ended.
    */
   onSlideCompleted(direction: SlideDirection): Promise<void> {
     this.iconController.value = 0;
@@ -105,18 +145,28 @@ export class DragLikeController {
     const word = this.topCard?.contents;
     const cards = this.book.cards;
     // The next page arrives while one unseen card is still left.
-    const load = cards.length === this.aboveIndex + 2 ? this.book.nextPage() : this.book.resumeAfterFailedLoad();
+    const pageDue = cards.length === this.aboveIndex + 2;
     if (this.state.aboveIndex < cards.length - 1) this.state.aboveIndex += 1;
-    if (word === undefined) return load;
+    const generation = this.book.generation;
+    const userId = CommonUtil.getLoginUserId();
     const type = direction === 'left' ? WEIGHT_FAMILIAR : WEIGHT_FORGOTTEN;
+    // Another user since: the swipe belonged to the deck that is gone.
+    const stale = () => generation !== this.book.generation;
+    const load = this.afterSwipe(() => {
+      if (stale()) return undefined;
+      return pageDue ? this.book.nextPage() : this.book.resumeAfterFailedLoad();
+    });
     // The reply is not read: a failed report is not sent again.
-    const report = NetWorkManager.requestBussiness(
-      '/app/api/word/weight',
-      { userId: CommonUtil.getLoginUserId(), body: { content: word, type } },
-      'POST',
-      new DataCallBack(),
-    );
+    const report = this.afterSwipe(() => {
+      if (word === undefined || stale()) return undefined;
+      return NetWorkManager.requestBussiness('/app/api/word/weight', { userId, body: { content: word, type } }, 'POST', new DataCallBack());
+    });
     return Promise.all([load, report]).then(() => undefined);
+  }
+
+  /** Runs `step` once the swipe has settled; resolves when what it started has ended. */
+  private afterSwipe(step: () => Promise<void> | undefined): Promise<void> {
+    return new Promise<void>((resolve) => this.whenSettled(() => resolve(step())));
   }
 
   /** A tap on the deck (not on a card's buttons): the translation of the top word. */
@@ -159,5 +209,28 @@ export class DragLikeController {
 
   dispose(): void {
     this.iconController.dispose();
+    if (this.drainTimer !== null) this.clock.clearTimeout(this.drainTimer);
+    this.drainTimer = null;
+    this.stopWaiting();
+    // What a finished swipe still owes (its report, a waiting reply) goes out now.
+    this.disposed = true;
+    this.flush();
+  }
+
+  /** Held work runs one piece per task, so that no one task holds up a frame. */
+  private scheduleDrain(): void {
+    this.drainTimer ??= this.clock.setTimeout(() => {
+      this.drainTimer = null;
+      // Another swipe began settling meanwhile: its own end carries on, in order.
+      if (this.settling) return;
+      this.afterSettle.shift()?.();
+      if (this.afterSettle.length > 0) this.scheduleDrain();
+    }, 0);
+  }
+
+  private flush(): void {
+    const due = this.afterSettle;
+    this.afterSettle = [];
+    for (const task of due) task();
   }
 }
