@@ -157,6 +157,32 @@ describe('push with arguments and a result', () => {
   });
 });
 
+describe('back to a page below', () => {
+  it('goes back to the home shell that exists, not to a new one on top', async () => {
+    await startApp();
+    await openPaths('/a', '/b');
+    const home = document.querySelector('.plain');
+    const push = vi.spyOn(router(), 'push');
+    const replace = vi.spyOn(router(), 'replace');
+    Nav.backTo('/home');
+    await settled();
+    expect(stack()).toEqual(['/home']);
+    expect(push).not.toHaveBeenCalled();
+    expect(replace).not.toHaveBeenCalled();
+    // The same page element: the home shell kept its state.
+    expect(document.querySelectorAll('.plain')).toHaveLength(1);
+    expect(document.querySelector('.plain')).toBe(home);
+  });
+
+  it('replaces the page with one that is not below it', async () => {
+    await startApp();
+    await openPaths('/a');
+    Nav.backTo('/b');
+    await settled();
+    expect(stack()).toEqual(['/home', '/b']);
+  });
+});
+
 describe('one navigation at a time', () => {
   it.each<[string, string[], () => void, string[]]>([
     ['a double back closes one page', ['/a', '/b'], () => (Nav.back(), Nav.back()), ['/home', '/a']],
