@@ -59,6 +59,22 @@ export const AppPages = {
       page: async () => (await import('@/app/modules/articles/chapterItem/ChapterItemView.vue')).default,
       binding: async () => (await import('@/app/modules/articles/chapterItem/ChapterItemBinding')).ChapterItemBinding,
     },
+    {
+      name: '/pdf-reader',
+      page: async () => (await import('@/app/modules/listening/reader/PdfReaderView.vue')).default,
+      binding: async () => (await import('@/app/modules/listening/reader/PdfReaderBinding')).PdfReaderBinding,
+    },
+    {
+      name: '/pdf-history',
+      page: async () => (await import('@/app/modules/listening/history/PdfHistoryView.vue')).default,
+      binding: async () => (await import('@/app/modules/listening/history/PdfHistoryBinding')).PdfHistoryBinding,
+    },
+    {
+      name: '/pdf-sentence-edit',
+      page: async () => (await import('@/app/modules/listening/sentenceEdit/PdfSentenceEditView.vue')).default,
+      binding: async () =>
+        (await import('@/app/modules/listening/sentenceEdit/PdfSentenceEditBinding')).PdfSentenceEditBinding,
+    },
   ] as AppRoute[],
 
   /** Pages pushed without a route name; their payload stays in memory (Nav.arguments). */
