@@ -10,7 +10,11 @@ interface ImportMetaEnv {
   readonly VITE_AD_UNIT_ID?: string;
   readonly VITE_OPERATOR_NAME?: string;
   readonly VITE_ICP_NUMBER?: string;
+  readonly VITE_TECH_SUPPLIER_NAME?: string;
 }
+
+/** The app's version name from package.json, fixed when the app is built. */
+declare const __APP_VERSION__: string;
 
 interface ImportMeta {
   readonly env: ImportMetaEnv;

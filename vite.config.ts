@@ -41,8 +41,8 @@ function withoutStandInFiles(): Plugin {
       outDir = resolve(config.root, config.build.outDir);
     },
     closeBundle() {
-      // The stand-in's worker, its audio and its copies of the app site's pages.
-      for (const file of ['mockServiceWorker.js', 'audio', 'proto'])
+      // The stand-in's worker, its audio, its copies of the app site's pages and its book pages and covers.
+      for (const file of ['mockServiceWorker.js', 'audio', 'proto', 'books'])
         rmSync(resolve(outDir, file), { recursive: true, force: true });
     },
   };
@@ -57,7 +57,12 @@ export default defineConfig(({ mode }) => {
       'VITE_WECHAT_APP_SECRET is set, but the app must not carry the WeChat app secret: ' +
         'unset it and point VITE_WECHAT_API_HOST at a relay that adds the secret on the server side.',
     );
+  // The version the about page shows in a browser; the Android app reads its own.
+  const { version } = JSON.parse(readFileSync(fileURLToPath(new URL('./package.json', import.meta.url)), 'utf8')) as {
+    version: string;
+  };
   return {
+    define: { __APP_VERSION__: JSON.stringify(version) },
     plugins: [
       vue(),
       ...(standIn ? [translationFixture()] : []),

@@ -1,4 +1,5 @@
 import { setupWorker } from 'msw/browser';
+import { FakeWeChatSdk, setWeChatSdk } from '@/app/platform/wechat';
 import { handlers } from './handlers';
 import { failNext, resetState, state, DEVELOPMENT_CODE, type FailureMode } from './state';
 
@@ -7,6 +8,8 @@ export interface StandInControl {
   requests(): typeof state.requests;
   reset(): void;
   developmentCode: string;
+  /** The stand-in's WeChat: installed, approving at once; tests may change either. */
+  wechat: FakeWeChatSdk;
 }
 
 declare global {
@@ -19,10 +22,14 @@ declare global {
 export async function startStandInServer(): Promise<void> {
   const worker = setupWorker(...handlers);
   await worker.start({ onUnhandledRequest: 'bypass', quiet: true });
+  const wechat = new FakeWeChatSdk();
+  wechat.answer = 'approve';
+  setWeChatSdk(wechat);
   window.__standIn = {
     failNext,
     requests: () => JSON.parse(JSON.stringify(state.requests)) as typeof state.requests,
     reset: resetState,
     developmentCode: DEVELOPMENT_CODE,
+    wechat,
   };
 }

@@ -15,7 +15,8 @@ export interface StandInBook {
   author: string;
   url: string;
   rating: number;
-  pages: string;
+  /** The server sends a number or a text. */
+  pages: string | number;
   icon: string;
   coverGradientStart: string;
   coverGradientEnd: string;
@@ -46,11 +47,19 @@ export type FailureMode =
 /** Works for every address, besides the codes the stand-in mails. */
 export const DEVELOPMENT_CODE = '246810';
 
-function seedBooks(): StandInBook[] {
-  const book = (title: string, author: string, categoryName: string, icon: string, extra: Partial<StandInBook> = {}) => ({
+/** The stand-in's own book pages and covers (public/books/) are served at the app's origin. */
+function standInOrigin(): string {
+  return typeof location !== 'undefined' ? location.origin : 'http://localhost';
+}
+
+/** A book page of the stand-in: links to two further pages and a paragraph to select. */
+export const STAND_IN_BOOK_PATH = '/books/harbour.html';
+
+function book(title: string, author: string, categoryName: string, icon: string, extra: Partial<StandInBook> = {}): StandInBook {
+  return {
     title,
     author,
-    url: `https://example.org/books/${encodeURIComponent(title)}`,
+    url: standInOrigin() + STAND_IN_BOOK_PATH,
     rating: 4.5,
     pages: '120',
     icon,
@@ -60,12 +69,20 @@ function seedBooks(): StandInBook[] {
     coverImage: '',
     categoryName,
     ...extra,
-  });
+  };
+}
+
+function seedBooks(): StandInBook[] {
   return [
-    book('Clean Code Stories', 'R. Martin', 'Technology', 'Icons.laptop'),
-    book('The Web in Plain Words', 'A. Lee', 'Technology', 'Icons.laptop', { rating: 4 }),
+    // Covers come as paths on the server, an SVG and a bitmap.
+    book('Clean Code Stories', 'R. Martin', 'Technology', 'Icons.laptop', { coverImage: '/books/covers/harbour.svg' }),
+    book('The Web in Plain Words', 'A. Lee', 'Technology', 'Icons.laptop', { rating: 4, coverImage: 'books/covers/lighthouse.png' }),
     book('Markets Today', 'J. Smith', 'News', 'Icons.newspaper', { coverGradientStart: '#E65100', coverGradientEnd: '#FFB74D' }),
+    book('A Very Long Title About Lighthouses And The Sea', 'K. Ward', 'News', 'Icons.newspaper', { typeLabel: '' }),
+    // An address the app must refuse to open.
+    book('Broken Link', 'N. Body', 'News', 'Icons.newspaper', { url: 'javascript:alert(document.domain)' }),
     book('Game Day', 'P. Jones', 'Sports', 'Icons.basketball'),
+    book('Harbour Notes', 'demo', 'Shared List', 'Icons.share', { pages: 42, rating: 5 }),
   ];
 }
 
@@ -99,10 +116,11 @@ function createState() {
       { name: 'News', icon: 'Icons.newspaper' },
       { name: 'Sports', icon: '' },
       { name: 'Mine', icon: 'Icons.person' },
+      { name: 'Shared List', icon: 'Icons.share' },
     ],
     books: seedBooks(),
     /** user id -> the user's own books */
-    mineBooks: new Map<number, StandInBook[]>(),
+    mineBooks: new Map<number, StandInBook[]>([[demo.id, [book('My Harbour Diary', 'demo', 'Mine', 'Icons.person')]]]),
     failures: [] as { path: string; mode: FailureMode }[],
     requests: [] as ReceivedRequest[],
   };

@@ -38,6 +38,7 @@ export const settings = {
   adUnitId: text(import.meta.env.VITE_AD_UNIT_ID),
   operatorName: text(import.meta.env.VITE_OPERATOR_NAME, 'Mirelo 工作室'),
   icpNumber: text(import.meta.env.VITE_ICP_NUMBER, '京ICP备00000000号'),
+  techSupplierName: text(import.meta.env.VITE_TECH_SUPPLIER_NAME, 'Mirelo 工作室'),
 } as const;
 
 /** The server base address: the stand-in answers at the page's own origin. */

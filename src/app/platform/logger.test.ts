@@ -13,6 +13,14 @@ describe('redact', () => {
     expect(redact(reply)).toEqual({ code: 20002, data: { data: { id: 1, nickName: 'n' }, list: [{ keep: 3 }] } });
   });
 
+  it.each([
+    ['the WeChat authorisation code', { kind: 'auth', authCode: 'wx-code', state: 's' }, { kind: 'auth', state: 's' }],
+    ['WeChat tokens', { openid: 'o', access_token: 'a', refresh_token: 'r', accessToken: 'b' }, { openid: 'o' }],
+    ['a password at depth', { body: { email: 'x', password: 'p', Password: 'q' } }, { body: { email: 'x' } }],
+  ])('drops %s', (_case, value, expected) => {
+    expect(redact(value)).toEqual(expected);
+  });
+
   it('survives cycles', () => {
     const loop: Record<string, unknown> = { a: 1 };
     loop.self = loop;

@@ -1,5 +1,17 @@
-// Values under these keys never reach a log line, at any depth.
-const SECRET_KEYS = new Set(['token', 'validatecode', 'emailcode', 'secret', 'access_token', 'appsecret']);
+// Values under these keys never reach a log line, at any depth: login and one-time codes,
+// WeChat's authorisation code and tokens, passwords.
+const SECRET_KEYS = new Set([
+  'token',
+  'validatecode',
+  'emailcode',
+  'secret',
+  'access_token',
+  'accesstoken',
+  'refresh_token',
+  'appsecret',
+  'authcode',
+  'password',
+]);
 
 export function isSecretKey(key: string): boolean {
   return SECRET_KEYS.has(key.toLowerCase());

@@ -224,7 +224,8 @@ describe('the consent dialog', () => {
     expect(document.querySelector('[data-testid="consent-dialog"]')).not.toBeNull();
     expect((await pressBack()).passedOn).toBe(false);
     expect(openDialogs()).toHaveLength(1);
-    expect(seen).toEqual([]);
+    // The web page writes log lines of its own; no slot ran and no choice was logged.
+    expect(seen.filter((line) => !line.startsWith('print ') || line.includes('user click'))).toEqual([]);
   });
 });
 

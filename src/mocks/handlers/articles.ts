@@ -1,5 +1,6 @@
-import { delay, http } from 'msw';
-import { innerBody, isObject, ok, open, refuse, signedIn } from '@/mocks/envelope';
+import { delay, http, HttpResponse } from 'msw';
+import { characterCount } from '@/app/util/characters';
+import { innerBody, isObject, ok, open, refuse, signedIn, type Context } from '@/mocks/envelope';
 import { DEMO_USER, onReset, userByToken } from '@/mocks/state';
 
 /** An AI article as the server keeps it. */
@@ -125,10 +126,31 @@ function startingChapters(): StandInChapter[] {
   ];
 }
 
+/** A user's one AI prompt as the server keeps it (the list holds at most one here). */
+export interface StandInPrompter {
+  id: number;
+  prompter: string;
+}
+
+let prompters = new Map<number, StandInPrompter[]>();
+
 onReset(() => {
   nextId = 100;
   chapters = new Map([[DEMO_USER.id, startingChapters()]]);
+  prompters = new Map();
 });
+
+/** A user's stored prompts, oldest first. */
+export function promptersOf(userId: number): StandInPrompter[] {
+  let list = prompters.get(userId);
+  if (!list) {
+    list = [];
+    prompters.set(userId, list);
+  }
+  return list;
+}
+
+export const PROMPTER_MAX_LENGTH = 150;
 
 /** A user's articles, newest first; an account seen for the first time starts with the usual ones. */
 export function chaptersOf(userId: number): StandInChapter[] {
@@ -164,6 +186,100 @@ function positiveInteger(text: string | undefined): number | undefined {
 
 function pathSegments(request: Request): string[] {
   return new URL(request.url).pathname.split('/');
+}
+
+/** A remark of the community page as the server keeps it; replies have the same shape. */
+export interface StandInRemark {
+  id: number;
+  nickName?: string;
+  headerIcon?: string;
+  remarks: string;
+  createTime: string;
+  children?: StandInRemark[];
+}
+
+export const REMARK_MAX_CHARACTERS = 200;
+/** Where the stand-in serves the avatars of its community members, relative to the server address. */
+export const AVATARS_PREFIX = 'stand-in/avatars/';
+
+let remarks: StandInRemark[] = [];
+let nextRemarkId = 500;
+
+function remark(fields: Omit<StandInRemark, 'id'>): StandInRemark {
+  return { id: nextRemarkId++, ...fields };
+}
+
+/** A thread with a reply to a reply, a remark without a name or picture (its text is markup), one in Chinese. */
+function startingRemarks(): StandInRemark[] {
+  return [
+    remark({
+      nickName: 'Lin',
+      headerIcon: `${AVATARS_PREFIX}lin.svg`,
+      remarks: 'How do you remember phrasal verbs?',
+      createTime: minutesAgo(3),
+      children: [
+        remark({
+          nickName: 'Mia',
+          remarks: 'I write each one into a sentence about my day.',
+          createTime: minutesAgo(2),
+          children: [remark({ nickName: 'Tom', remarks: 'Same here, it works!', createTime: minutesAgo(1) })],
+        }),
+      ],
+    }),
+    remark({ remarks: '<img src=x onerror="document.title=1"> <b>bold?</b>', createTime: minutesAgo(45) }),
+    remark({ nickName: '小周', remarks: '每天十个单词，坚持一个月了！', createTime: minutesAgo(40 * 60).replace('T', ' ') }),
+  ];
+}
+
+onReset(() => {
+  nextRemarkId = 500;
+  remarks = startingRemarks();
+});
+
+function findRemark(list: StandInRemark[], id: number): StandInRemark | undefined {
+  for (const item of list) {
+    const found = item.id === id ? item : findRemark(item.children ?? [], id);
+    if (found) return found;
+  }
+  return undefined;
+}
+
+/** Tests: the remarks as the stand-in keeps them. */
+export function standInRemarks(): StandInRemark[] {
+  return remarks;
+}
+
+const AVATAR_SVG =
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 40 40" width="40" height="40"><circle cx="20" cy="20" r="20" fill="#FFB74D"/>' +
+  '<circle cx="20" cy="16" r="7" fill="#fff"/><path d="M8 34c2-7 7-10 12-10s10 3 12 10" fill="#fff"/></svg>';
+
+/** Nobody signed in is told so; a token the server no longer knows is an expired login. */
+function addRemark({ body, headers }: Context): Response {
+  const token = headers.get('token') ?? '';
+  if (token === '') return refuse('请先登录', 40003);
+  const user = userByToken(token);
+  if (!user) return HttpResponse.json({ code: -3, message: 'token invalid', data: null });
+  if (headers.get('userId') !== String(user.id)) return refuse('userId 与登录不符', 40003);
+  if (!isObject(body) || 'body' in body || body.userId !== user.id) return refuse('请求格式错误', 40000);
+  const { remarkContent, remarkId } = body;
+  if (typeof remarkContent !== 'string' || typeof remarkId !== 'number' || !Number.isSafeInteger(remarkId) || remarkId < 0)
+    return refuse('请求格式错误', 40000);
+  if (remarkContent.trim() === '') return refuse('评论不能为空');
+  if (characterCount(remarkContent) > REMARK_MAX_CHARACTERS) return refuse('评论太长了');
+  const added = remark({
+    nickName: user.nickName,
+    ...(user.headerIcon === '' ? {} : { headerIcon: user.headerIcon }),
+    remarks: remarkContent,
+    createTime: serverTime(new Date()),
+  });
+  if (remarkId === 0) {
+    remarks.unshift(added);
+    return ok(null);
+  }
+  const target = findRemark(remarks, remarkId);
+  if (!target) return refuse('评论不存在');
+  (target.children ??= []).push(added);
+  return ok(null);
 }
 
 export const chapterHandlers = [
@@ -237,6 +353,55 @@ export const chapterHandlers = [
     }),
   ),
 
+  // "/app/api/retrieve/mineFavorChapterAI/{userId}": every favourite of the user, in one list.
+  http.get(
+    '*/app/api/retrieve/mineFavorChapterAI/:userId',
+    signedIn(({ request, user }) => {
+      const [userText] = pathSegments(request).reverse();
+      if (userText !== String(user.id)) return refuse('无权查看', 40003);
+      return ok(chaptersOf(user.id).filter((chapter) => chapter.favorID !== null));
+    }),
+  ),
+
+  http.post(
+    '*/app/api/getPrompterList',
+    signedIn(({ body, user }) => {
+      const inner = innerBody(body);
+      if (!isObject(body) || body.userId !== user.id || !inner || inner.page !== 0 || typeof inner.count !== 'number')
+        return refuse('请求格式错误', 40000);
+      const list = promptersOf(user.id);
+      return ok({ list: list.slice(0, inner.count), total: list.length });
+    }),
+  ),
+
+  http.post(
+    '*/app/api/addPrompter',
+    signedIn(({ body, user }) => {
+      const inner = innerBody(body);
+      if (!isObject(body) || body.userId !== user.id || !inner || typeof inner.prompter !== 'string' || 'id' in inner)
+        return refuse('请求格式错误', 40000);
+      if (inner.prompter.trim() === '') return refuse('提示词不能为空');
+      if (inner.prompter.length > PROMPTER_MAX_LENGTH) return refuse('提示词太长了');
+      promptersOf(user.id).push({ id: nextId++, prompter: inner.prompter });
+      return ok(null);
+    }),
+  ),
+
+  http.post(
+    '*/app/api/updatePrompter',
+    signedIn(({ body, user }) => {
+      const inner = innerBody(body);
+      if (!isObject(body) || body.userId !== user.id || !inner || typeof inner.prompter !== 'string')
+        return refuse('请求格式错误', 40000);
+      const found = promptersOf(user.id).find((prompter) => prompter.id === inner.id);
+      if (!found) return refuse('提示词不存在');
+      if (inner.prompter.trim() === '') return refuse('提示词不能为空');
+      if (inner.prompter.length > PROMPTER_MAX_LENGTH) return refuse('提示词太长了');
+      found.prompter = inner.prompter;
+      return ok(null);
+    }),
+  ),
+
   http.delete(
     '*/app/api/deleteChapter',
     signedIn(({ request, body, user }) => {
@@ -250,4 +415,15 @@ export const chapterHandlers = [
       return ok(null);
     }),
   ),
+
+  // Everybody's remarks, newest first, each with its replies.
+  http.get(
+    '*/app/api/remarks/getList',
+    open(() => ok(remarks)),
+  ),
+
+  // A flat {"userId", "remarkContent", "remarkId"}: remarkId 0 posts a remark, another id answers that remark or reply.
+  http.post('*/app/api/addRemark', open(addRemark)),
+
+  http.get(`*/${AVATARS_PREFIX}:name`, () => new HttpResponse(AVATAR_SVG, { headers: { 'Content-Type': 'image/svg+xml' } })),
 ];

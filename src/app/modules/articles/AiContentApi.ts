@@ -1,7 +1,9 @@
 import { DataCallBack } from '@/app/nets/DataCallBack';
 import { NetWorkManager } from '@/app/nets/NetWorkManager';
 import { userRequest } from '@/app/nets/UserRequest';
+import { ProductContentEvent } from '@/app/events/ProductContentEvent';
 import { print } from '@/app/platform/logger';
+import { Tips } from '@/app/util/Tips';
 import type { AiContentType } from '@/app/modules/articles/AiContentType';
 
 export const AI_CONTENT_PATH = '/app/api/generateAIContent';
@@ -21,4 +23,18 @@ export async function requestAiContent(text: string, type: AiContentType): Promi
   });
   await NetWorkManager.requestBussiness(AI_CONTENT_PATH, userRequest({ wordsOrClause: text, type }), 'POST', callback);
   return answer;
+}
+
+/**
+ * "收录": a word (the selection, trimmed) into the word book; the word book hears of it.
+ * Resolves when the call has ended.
+ */
+export async function addToWordBook(word: string): Promise<void> {
+  const callback = DataCallBack.of<unknown>({
+    onSuccess: () => {
+      Tips.showToast('已经保存到单词本');
+      ProductContentEvent.fire(ProductContentEvent.WORDBOOK_CHANGED);
+    },
+  });
+  await NetWorkManager.requestBussiness('/app/api/word/add', userRequest({ content: word }), 'POST', callback);
 }

@@ -181,6 +181,8 @@ export class TranslateWebPageController implements Controller {
         return this.copy(choice.text);
       case 4:
         return this.collect(choice.text);
+      default:
+        return Promise.resolve();
     }
   }
 

@@ -1,5 +1,5 @@
 import {
-  isWebAddress,
+  isOpenableAddress,
   type FixedScript,
   type MenuChoice,
   type WebView,
@@ -19,6 +19,8 @@ export class FakeWebView implements WebView {
   attached = false;
   /** Steps left in the page's history. */
   historyDepth = 0;
+  /** The pages followed inside the page (see follow), newest last. */
+  followed: string[] = [];
   backs = 0;
   selection = '';
   menuEnabled = true;
@@ -34,7 +36,7 @@ export class FakeWebView implements WebView {
   }
 
   load(url: string): void {
-    if (!isWebAddress(url)) return;
+    if (!isOpenableAddress(url)) return;
     this.loaded.push(url);
   }
 
@@ -46,11 +48,23 @@ export class FakeWebView implements WebView {
     if (this.historyDepth === 0) return false;
     this.historyDepth -= 1;
     this.backs += 1;
+    this.followed.pop();
     return true;
   }
 
   currentUrl(): string | undefined {
-    return this.loaded.at(-1);
+    return this.followed.at(-1) ?? this.loaded.at(-1);
+  }
+
+  /** The user followed a link in the page: a new history entry. */
+  follow(url: string): void {
+    this.followed.push(url);
+    this.historyDepth += 1;
+  }
+
+  /** The page tried to open an address that is not loaded here. */
+  refuse(): void {
+    this.events.refused?.();
   }
 
   async run(script: FixedScript): Promise<unknown> {

@@ -29,6 +29,13 @@ describe('IframeWebView', () => {
     },
   );
 
+  it('names its frame as it is told', () => {
+    const host = document.createElement('div');
+    new IframeWebView({ title: 'The Quiet Harbour', testId: 'app-web-frame' }).attach(host);
+    const frame = host.querySelector('iframe')!;
+    expect([frame.getAttribute('title'), frame.getAttribute('data-testid')]).toEqual(['The Quiet Harbour', 'app-web-frame']);
+  });
+
   it('loads a web address and is gone once closed', () => {
     const host = document.createElement('div');
     const view = new IframeWebView();

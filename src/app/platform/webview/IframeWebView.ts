@@ -1,5 +1,6 @@
 import { installSelectionMenu, runFixedScript, type SelectionMenu } from './selectionMenu';
 import {
+  isOpenableAddress,
   isWebAddress,
   MENU_LABELS,
   parseMenuMessage,
@@ -7,6 +8,7 @@ import {
   type WebView,
   type WebViewEvents,
   type WebViewFrame,
+  type WebViewOptions,
 } from './WebView';
 
 /**
@@ -27,6 +29,15 @@ export class IframeWebView implements WebView {
   private menuEnabled = true;
   /** The menu in the page shown now (a page of our origin only). */
   private menu: SelectionMenu | undefined;
+  private readonly labels: readonly string[];
+  private readonly title: string;
+  private readonly testId: string;
+
+  constructor({ menuLabels = MENU_LABELS, title = '翻译', testId = 'translate-frame' }: WebViewOptions = {}) {
+    this.labels = menuLabels;
+    this.title = title;
+    this.testId = testId;
+  }
 
   attach(host: HTMLElement): void {
     if (this.closed || this.frame) return;
@@ -37,8 +48,8 @@ export class IframeWebView implements WebView {
       "camera 'none'; microphone 'none'; geolocation 'none'; display-capture 'none'",
     );
     frame.setAttribute('referrerpolicy', 'no-referrer');
-    frame.setAttribute('title', '翻译');
-    frame.setAttribute('data-testid', 'translate-frame');
+    frame.setAttribute('title', this.title);
+    frame.setAttribute('data-testid', this.testId);
     frame.style.cssText = 'display:block;width:100%;height:100%;border:none;background:#fff;';
     frame.addEventListener('load', () => this.loaded());
     // The first address goes in before the frame is shown, so it adds no history entry.
@@ -59,7 +70,7 @@ export class IframeWebView implements WebView {
   }
 
   load(url: string): void {
-    if (this.closed || !isWebAddress(url)) return;
+    if (this.closed || !isOpenableAddress(url)) return;
     this.requested = url;
     if (this.frame) this.navigate(url);
   }
@@ -173,6 +184,15 @@ export class IframeWebView implements WebView {
     if (page && page.location.href === 'about:blank') return;
     const url = this.currentUrl() ?? '';
     this.menu = undefined;
+    // A page of another site may link to the app's own origin: in a build with a server nothing
+    // of that origin stays in the frame.
+    if (page && !isOpenableAddress(url)) {
+      page.location.replace('about:blank');
+      this.events.refused?.();
+      this.events.progress?.(100);
+      this.events.loadEnd?.(url);
+      return;
+    }
     if (page) {
       if (this.goingBack) this.goingBack = false;
       else if (this.history.at(-1) !== url) this.history.push(url);
@@ -191,11 +211,18 @@ export class IframeWebView implements WebView {
     });
     keepOutOfAppHistory(page);
     try {
-      this.menu = installSelectionMenu(page, MENU_LABELS, (index, text) => {
-        // Our own menu reports here; the same filter as for messages keeps the shape exact.
-        const choice = parseMenuMessage({ type: 'mirelo-menu', index, text });
-        if (choice && !this.closed) this.events.menu?.(choice);
-      });
+      this.menu = installSelectionMenu(
+        page,
+        this.labels,
+        (index, text) => {
+          // Our own menu reports here; the same filter as for messages keeps the shape exact.
+          const choice = parseMenuMessage({ type: 'mirelo-menu', index, text }, this.labels.length);
+          if (choice && !this.closed) void this.events.menu?.(choice);
+        },
+        () => {
+          if (!this.closed) this.events.refused?.();
+        },
+      );
       this.menu.setEnabled(this.menuEnabled);
     } catch (error) {
       console.warn('selection menu unavailable', error);

@@ -115,6 +115,39 @@ describe('NativeWebView', () => {
     expect(menu.mock.calls).toEqual([[{ index: 4, text: 'serendipity' }]]);
   });
 
+  it('made with a menu of its own: draws those entries, takes their indexes, and offers pull to refresh', async () => {
+    const plugin = new FakePlugin();
+    const labels = ['翻译', '词源解析', 'AI长句拆解', '词汇相关', '拷贝', '收录'];
+    const view = new NativeWebView(plugin, { menuLabels: labels, pullToRefresh: true });
+    const menu = vi.fn<(choice: MenuChoice) => void>();
+    view.on({ menu });
+    view.load('https://books.example/a');
+    view.layout(FRAME);
+    await vi.waitFor(() => expect(plugin.opened).toHaveLength(1));
+    await Promise.resolve();
+    const options = plugin.opened[0]!;
+    expect(options.enableReloadGesture).toBe(true);
+    expect(options.preShowScript).toContain(JSON.stringify(labels));
+    plugin.emit('messageFromWebview', { id: 'view-1', detail: { type: 'mirelo-menu', index: 5, text: 'harbour' } });
+    plugin.emit('messageFromWebview', { id: 'view-1', detail: { type: 'mirelo-menu', index: 6, text: 'harbour' } });
+    expect(menu.mock.calls).toEqual([[{ index: 5, text: 'harbour' }]]);
+  });
+
+  it('reports a link the page script stopped, and nothing else as one', async () => {
+    const plugin = new FakePlugin();
+    const view = new NativeWebView(plugin);
+    const refused = vi.fn();
+    view.on({ refused });
+    view.load('https://books.example/a');
+    view.layout(FRAME);
+    await vi.waitFor(() => expect(plugin.opened).toHaveLength(1));
+    await Promise.resolve();
+    plugin.emit('messageFromWebview', { id: 'view-1', detail: { type: 'mirelo-refused' } });
+    plugin.emit('messageFromWebview', { id: 'view-1', detail: { type: 'mirelo-refused', url: 'x' } });
+    plugin.emit('messageFromWebview', { id: 'view-9', detail: { type: 'mirelo-refused' } });
+    expect(refused).toHaveBeenCalledTimes(1);
+  });
+
   it('runs only our fixed source text', async () => {
     const { plugin, view } = await openView();
     await view.run('changeTheme');

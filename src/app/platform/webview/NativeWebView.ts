@@ -3,12 +3,15 @@ import { InAppBrowser, ToolBarType, type OpenWebViewOptions } from '@capgo/capac
 import { print } from '@/app/platform/logger';
 import { FIXED_SCRIPT_SOURCE, nativePageScript } from './selectionMenu';
 import {
-  isWebAddress,
+  isOpenableAddress,
+  isRefusedMessage,
+  MENU_LABELS,
   parseMenuMessage,
   type FixedScript,
   type WebView,
   type WebViewEvents,
   type WebViewFrame,
+  type WebViewOptions,
 } from './WebView';
 
 type PluginEvent = Record<string, unknown> & { id?: string };
@@ -68,7 +71,16 @@ export class NativeWebView implements WebView {
   private hidden = false;
   private closed = false;
 
-  constructor(private readonly plugin: BrowserPlugin = InAppBrowser) {}
+  private readonly labels: readonly string[];
+  private readonly pullToRefresh: boolean;
+
+  constructor(
+    private readonly plugin: BrowserPlugin = InAppBrowser,
+    { menuLabels = MENU_LABELS, pullToRefresh = false }: WebViewOptions = {},
+  ) {
+    this.labels = menuLabels;
+    this.pullToRefresh = pullToRefresh;
+  }
 
   attach(host: HTMLElement): void {
     const rect = host.getBoundingClientRect();
@@ -92,7 +104,7 @@ export class NativeWebView implements WebView {
   }
 
   load(url: string): void {
-    if (this.closed || !isWebAddress(url)) return;
+    if (this.closed || !isOpenableAddress(url)) return;
     this.requested = url;
     if (this.id) {
       this.events.loadStart?.(url);
@@ -181,7 +193,7 @@ export class NativeWebView implements WebView {
         isAnimated: false,
         // Our menu and guards run before the page's own scripts, in every document.
         isPresentAfterPageLoad: true,
-        preShowScript: nativePageScript(),
+        preShowScript: nativePageScript(this.labels),
         preShowScriptInjectionTime: 'documentStart',
         // No app schemes, no leaving for other apps; links opening a new window stay here.
         preventDeeplink: true,
@@ -192,6 +204,7 @@ export class NativeWebView implements WebView {
         allowScreenshotsFromWebPage: false,
         handleDownloads: false,
         captureConsoleLogs: true,
+        enableReloadGesture: this.pullToRefresh,
       });
       if (this.closed) {
         void this.plugin.close({ id }).catch(logFailure('close'));
@@ -222,8 +235,12 @@ export class NativeWebView implements WebView {
     const url = this.currentUrl() ?? '';
     switch (name) {
       case 'messageFromWebview': {
-        const choice = parseMenuMessage(event.detail);
-        if (choice) this.events.menu?.(choice);
+        if (isRefusedMessage(event.detail)) {
+          this.events.refused?.();
+          break;
+        }
+        const choice = parseMenuMessage(event.detail, this.labels.length);
+        if (choice) void this.events.menu?.(choice);
         break;
       }
       case 'urlChangeEvent':

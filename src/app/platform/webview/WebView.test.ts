@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isWebAddress, MAX_MENU_TEXT_LENGTH, parseMenuMessage } from './WebView';
+import { isOpenableAddress, isRefusedMessage, isWebAddress, MAX_MENU_TEXT_LENGTH, parseMenuMessage } from './WebView';
 
 describe('parseMenuMessage', () => {
   it.each([
@@ -51,5 +51,43 @@ describe('isWebAddress', () => {
     ['', false],
   ])('%s → %s', (url, expected) => {
     expect(isWebAddress(url)).toBe(expected);
+  });
+});
+
+describe('parseMenuMessage of a menu of another size', () => {
+  it.each([
+    [6, 5, { index: 5, text: 'x' }],
+    [6, 6, undefined],
+    [5, 5, undefined],
+  ])('a menu of %i entries takes index %i as %j', (entries, index, choice) => {
+    expect(parseMenuMessage({ type: 'mirelo-menu', index, text: 'x' }, entries)).toEqual(choice);
+  });
+});
+
+describe('isRefusedMessage', () => {
+  it.each([
+    [{ type: 'mirelo-refused' }, true],
+    [{ type: 'mirelo-refused', url: 'javascript:alert(1)' }, false],
+    [{ type: 'mirelo-menu' }, false],
+    ['mirelo-refused', false],
+    [null, false],
+    [[{ type: 'mirelo-refused' }], false],
+  ])('%j → %s', (message, expected) => {
+    expect(isRefusedMessage(message)).toBe(expected);
+  });
+});
+
+describe('isOpenableAddress', () => {
+  const appOrigin = 'https://app.mirelo.example';
+  it.each([
+    ['another site, with a server', 'https://books.example/a', false, true],
+    ['the app’s own origin, with a server', `${appOrigin}/index.html`, false, false],
+    ['the app’s own origin in capitals, with a server', 'HTTPS://APP.MIRELO.EXAMPLE/x', false, false],
+    ['the app’s host on another port, with a server', 'https://app.mirelo.example:8443/x', false, true],
+    ['the stand-in’s own page, without a server', `${appOrigin}/books/harbour.html`, true, true],
+    ['no web address, even without a server', 'javascript:alert(1)', true, false],
+    ['no web address', 'data:text/html,x', false, false],
+  ])('%s: %s → %s', (_case, url, standIn, expected) => {
+    expect(isOpenableAddress(url, { appOrigin, standIn })).toBe(expected);
   });
 });

@@ -4,15 +4,31 @@
  * hears back only the choices of the selection menu it draws itself.
  */
 
-/** The entries of our own selection menu, in this order; a choice carries its index. */
+import { settings } from '@/app/config/settings';
+
+/** The entries of the translate page's selection menu, in this order; a choice carries its index. */
 export const MENU_LABELS = ['粘贴', '翻译', '词源解析', '拷贝', '收录'] as const;
 
+/** An index into MENU_LABELS. */
 export type MenuIndex = 0 | 1 | 2 | 3 | 4;
 
 export interface MenuChoice {
-  index: MenuIndex;
+  /** The chosen entry's index in the menu the web view was made with. */
+  index: number;
   /** The text selected in the page when the entry was chosen (empty when none). */
   text: string;
+}
+
+/** What a page asks of the web view it makes. */
+export interface WebViewOptions {
+  /** The entries of our selection menu, in order; the translate page's by default. */
+  menuLabels?: readonly string[];
+  /** The frame's name for screen readers (in a browser). */
+  title?: string;
+  /** The frame's test id (in a browser). */
+  testId?: string;
+  /** A pull down from the page's top reloads it, where the platform offers that (the native view). */
+  pullToRefresh?: boolean;
 }
 
 /** The fixed scripts the app may run in the loaded page. */
@@ -36,6 +52,8 @@ export interface WebViewEvents {
   menu?(choice: MenuChoice): void | Promise<void>;
   /** The web view was closed from its own side (the native view's back key or close button). */
   closed?(): void;
+  /** The page tried to open an address that is not loaded here (a javascript:, data: or app link). */
+  refused?(): void;
 }
 
 /** Where the web view shows on the screen, in CSS pixels of the app's window. */
@@ -51,7 +69,7 @@ export interface WebView {
   attach(host: HTMLElement): void;
   /** The element moved or changed its size. */
   layout(frame: WebViewFrame): void;
-  /** Loads an http or https address; any other address is not loaded. */
+  /** Loads an address that isOpenableAddress allows; any other address is not loaded. */
   load(url: string): void;
   reload(): void;
   /** One step back in the page's own history; false when there is none (or it cannot be told). */
@@ -84,6 +102,25 @@ export function isWebAddress(url: string): boolean {
   }
 }
 
+function windowOrigin(): string | undefined {
+  return typeof window !== 'undefined' ? window.location.origin : undefined;
+}
+
+/**
+ * Whether a web view may load an address: web addresses only, and, in a build
+ * with a server, none of the app's own origin (a page there would share the
+ * app's storage, its stored login included, and could act inside the app).
+ * Only the stand-in's own pages, in a build without a server, are same-origin.
+ */
+export function isOpenableAddress(
+  url: string,
+  { appOrigin = windowOrigin(), standIn = settings.useStandIn }: { appOrigin?: string; standIn?: boolean } = {},
+): boolean {
+  if (!isWebAddress(url)) return false;
+  if (standIn || appOrigin === undefined) return true;
+  return new URL(url).origin !== appOrigin;
+}
+
 /** A selection longer than this is not a word or a sentence to look up: it is refused. */
 export const MAX_MENU_TEXT_LENGTH = 10_000;
 
@@ -95,16 +132,25 @@ export interface MenuMessage {
 }
 
 export const MENU_MESSAGE_TYPE = 'mirelo-menu';
+/** What the page script posts when the page tried to follow an address that is not loaded here. */
+export const REFUSED_MESSAGE_TYPE = 'mirelo-refused';
 
-export function parseMenuMessage(value: unknown): MenuChoice | undefined {
+/** A choice of a menu of `entries` entries, when the message has exactly the menu's own shape. */
+export function parseMenuMessage(value: unknown, entries: number = MENU_LABELS.length): MenuChoice | undefined {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
   const message = value as Record<string, unknown>;
   const keys = Object.keys(message);
   if (keys.length !== 3 || !['type', 'index', 'text'].every((key) => keys.includes(key))) return undefined;
   if (message.type !== MENU_MESSAGE_TYPE) return undefined;
   const { index, text } = message;
-  if (typeof index !== 'number' || !Number.isInteger(index) || index < 0 || index >= MENU_LABELS.length)
-    return undefined;
+  if (typeof index !== 'number' || !Number.isInteger(index) || index < 0 || index >= entries) return undefined;
   if (typeof text !== 'string' || text.length > MAX_MENU_TEXT_LENGTH) return undefined;
-  return { index: index as MenuIndex, text };
+  return { index, text };
+}
+
+/** Whether a message is the page script's report of a refused address ({"type": "mirelo-refused"} and nothing else). */
+export function isRefusedMessage(value: unknown): boolean {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const keys = Object.keys(value);
+  return keys.length === 1 && (value as Record<string, unknown>).type === REFUSED_MESSAGE_TYPE;
 }

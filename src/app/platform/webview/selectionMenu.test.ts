@@ -44,6 +44,39 @@ describe('the selection menu', () => {
     expect(menuButtons(page).map((button) => button.textContent)).toEqual([...MENU_LABELS]);
   });
 
+  it('draws the entries it is given, and the native script passes them on', () => {
+    const labels = ['翻译', '词源解析', 'AI长句拆解', '词汇相关', '拷贝', '收录'];
+    const page = freshPage();
+    const postMessage = vi.fn();
+    (page as unknown as { mobileApp: unknown }).mobileApp = { postMessage };
+    new Function('window', nativePageScript(labels))(page);
+    expect(menuButtons(page).map((button) => button.textContent)).toEqual(labels);
+  });
+
+  it.each([
+    ['<a id="l" href="javascript:alert(1)">x</a>', true],
+    ['<a id="l" href="data:text/html,x">x</a>', true],
+    ['<a id="l" href="https://books.example/2">x</a>', false],
+  ])('a tap on %s is stopped and reported: %s', (html, refused) => {
+    const page = freshPage(html);
+    const refuse = vi.fn();
+    installSelectionMenu(page, MENU_LABELS, vi.fn(), refuse);
+    const click = new (page as unknown as typeof window).MouseEvent('click', { bubbles: true, cancelable: true });
+    // Nothing may leave the test page.
+    page.addEventListener('click', (event) => event.preventDefault());
+    page.document.getElementById('l')!.dispatchEvent(click);
+    expect(refuse).toHaveBeenCalledTimes(refused ? 1 : 0);
+  });
+
+  it('the native script reports a stopped link as its own message', () => {
+    const page = freshPage('<a id="l" href="javascript:alert(1)">x</a>');
+    const postMessage = vi.fn();
+    (page as unknown as { mobileApp: unknown }).mobileApp = { postMessage };
+    new Function('window', nativePageScript())(page);
+    page.document.getElementById('l')!.dispatchEvent(new (page as unknown as typeof window).MouseEvent('click', { bubbles: true, cancelable: true }));
+    expect(postMessage).toHaveBeenCalledWith({ detail: { type: 'mirelo-refused' } });
+  });
+
   it('shows over a selection and goes when the selection is gone', () => {
     const page = freshPage();
     installSelectionMenu(page, MENU_LABELS, vi.fn());

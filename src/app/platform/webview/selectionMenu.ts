@@ -1,4 +1,4 @@
-import { MENU_LABELS, MENU_MESSAGE_TYPE, type FixedScript } from './WebView';
+import { MENU_LABELS, MENU_MESSAGE_TYPE, REFUSED_MESSAGE_TYPE, type FixedScript } from './WebView';
 
 /** The menu installed in one page. */
 export interface SelectionMenu {
@@ -7,9 +7,10 @@ export interface SelectionMenu {
 }
 
 /**
- * Draws our own five-entry menu over a text selection in a loaded page and
- * reports the chosen entry with the selected text. It also keeps links on web
- * addresses and refuses the camera, the microphone and the location to the page.
+ * Draws our own menu of the given entries over a text selection in a loaded
+ * page and reports the chosen entry with the selected text. It also keeps
+ * links and forms on web addresses (reporting each one it stops through
+ * `refuse`) and refuses the camera, the microphone and the location to the page.
  *
  * The native web view runs this very function as page script (see
  * nativePageScript), so it must stay self-contained: it may use its
@@ -19,6 +20,7 @@ export function installSelectionMenu(
   win: Window,
   labels: readonly string[],
   choose: (index: number, text: string) => void,
+  refuse: () => void = () => undefined,
 ): SelectionMenu {
   const doc = win.document;
   const markerName = '__mireloSelectionMenu';
@@ -45,7 +47,9 @@ export function installSelectionMenu(
     'click',
     (event) => {
       const link = closestOf(event.target, 'a[href]') as HTMLAnchorElement | null;
-      if (link && !isWeb(link.href)) event.preventDefault();
+      if (!link || isWeb(link.href)) return;
+      event.preventDefault();
+      refuse();
     },
     true,
   );
@@ -53,7 +57,9 @@ export function installSelectionMenu(
     'submit',
     (event) => {
       const form = event.target as HTMLFormElement | null;
-      if (form && typeof form.action === 'string' && !isWeb(form.action)) event.preventDefault();
+      if (!form || typeof form.action !== 'string' || isWeb(form.action)) return;
+      event.preventDefault();
+      refuse();
     },
     true,
   );
@@ -188,17 +194,25 @@ export function installSelectionMenu(
 /**
  * The script that the native web view runs at the start of every document:
  * the menu above, whose choices go back through the plugin's message channel
- * as {"detail": {"type": "mirelo-menu", "index", "text"}}.
+ * as {"detail": {"type": "mirelo-menu", "index", "text"}}, and a stopped link
+ * as {"detail": {"type": "mirelo-refused"}}.
  */
-export function nativePageScript(): string {
+export function nativePageScript(labels: readonly string[] = MENU_LABELS): string {
   return `(function () {
   var app = window.mobileApp;
   var post = app && typeof app.postMessage === 'function' ? app.postMessage.bind(app) : null;
-  var send = function (index, text) {
-    var target = post || (window.mobileApp && typeof window.mobileApp.postMessage === 'function' ? window.mobileApp.postMessage.bind(window.mobileApp) : null);
-    if (target) target({ detail: { type: ${JSON.stringify(MENU_MESSAGE_TYPE)}, index: index, text: text } });
+  var target = function () {
+    return post || (window.mobileApp && typeof window.mobileApp.postMessage === 'function' ? window.mobileApp.postMessage.bind(window.mobileApp) : null);
   };
-  (${installSelectionMenu.toString()})(window, ${JSON.stringify(MENU_LABELS)}, send);
+  var send = function (index, text) {
+    var to = target();
+    if (to) to({ detail: { type: ${JSON.stringify(MENU_MESSAGE_TYPE)}, index: index, text: text } });
+  };
+  var refuse = function () {
+    var to = target();
+    if (to) to({ detail: { type: ${JSON.stringify(REFUSED_MESSAGE_TYPE)} } });
+  };
+  (${installSelectionMenu.toString()})(window, ${JSON.stringify(labels)}, send, refuse);
 })();`;
 }
 

@@ -4,34 +4,21 @@ import { NetWorkManager } from '@/app/nets/NetWorkManager';
 import { onKeyboardVisibility } from '@/app/platform/keyboard';
 import { print } from '@/app/platform/logger';
 import { Nav } from '@/app/routes/navigation';
-import type { Controller } from '@/app/routes/registry';
-import { AppTimer } from '@/app/util/AppTimer';
 import { CommonUtil, isLoginRecord } from '@/app/util/CommonUtil';
-import { TextEditingController, type Validator } from '@/app/util/forms';
+import type { Validator } from '@/app/util/forms';
 import { Session } from '@/app/util/session';
 import { Tips } from '@/app/util/Tips';
+import { EmailCodeForm } from '@/app/modules/account/EmailCodeForm';
+import { WECHAT_MISSING_TEXT, WeChatAuth } from '@/app/modules/account/wechat/WeChatAuth';
 
-export const CODE_BUTTON_TEXT = '获取验证码';
-export const COUNTDOWN_SECONDS = 60;
+export { CODE_BUTTON_TEXT, COUNTDOWN_SECONDS } from '@/app/modules/account/EmailCodeForm';
 const REGISTER_ROUTE = '/register';
-
-function waitingText(seconds: number): string {
-  return `等待${seconds}秒`;
-}
+const AGREE_FIRST_TEXT = '请勾选隐私协议.';
 
 /** Sign-in with an e-mail address and a one-time code the server mails to it. */
-export class LoginController implements Controller {
-  isAgreed = false;
-  countdownSeconds = COUNTDOWN_SECONDS;
-  codeButtonText = CODE_BUTTON_TEXT;
-  codeButtonEnabled = true;
-  countdownTimer?: AppTimer;
-  emailController = new TextEditingController();
-  codeController = new TextEditingController();
-  /** Whether the WeChat button shows; stays false until WeChat sign-in is offered. */
+export class LoginController extends EmailCodeForm {
+  /** Whether the WeChat button shows: only where WeChat is installed. */
   wechatInstalled = false;
-  /** Set by a sign-in attempt: every field shows its error, edited or not. */
-  showFieldErrors = false;
   /** A sign-in is under way: the keyboard's send key cannot start a second one. */
   private signingIn = false;
   private stopKeyboardEvents?: () => void;
@@ -41,55 +28,33 @@ export class LoginController implements Controller {
 
   onInit(): void {
     this.stopKeyboardEvents = onKeyboardVisibility((visible) => print(`Keyboard visibility update. Is visible: ${visible}`));
-    this.detectWechatHasInstalled();
+    void this.detectWechatHasInstalled();
   }
 
   onClose(): void {
-    this.countdownTimer?.cancel();
-    this.countdownTimer = undefined;
+    this.stopCountdown();
     this.stopKeyboardEvents?.();
   }
 
-  /** WeChat sign-in is not offered yet: nothing to detect, the button stays hidden. */
-  detectWechatHasInstalled(): void {}
-
-  toggleAgreed(): void {
-    this.isAgreed = !this.isAgreed;
+  /** Shows the WeChat button where WeChat is installed, and registers the app with it again. */
+  async detectWechatHasInstalled(): Promise<void> {
+    // WeChat's answers are handled app-wide, once, whichever page asked.
+    WeChatAuth.start();
+    this.wechatInstalled = await WeChatAuth.isInstalled();
+    if (this.wechatInstalled) await WeChatAuth.register();
   }
 
-  /** Checks the address, starts the 60 s countdown and asks the server to mail a code. */
-  startRequestValidateCode(): Promise<void> {
-    const email = this.emailController.text;
-    if (!CommonUtil.isEmail(email)) {
-      Tips.showToast('邮箱地址不对.');
-      return Promise.resolve();
-    }
-    if (!this.codeButtonEnabled) return Promise.resolve();
-    this.codeButtonEnabled = false;
-    this.codeButtonText = waitingText(this.countdownSeconds);
-    this.countdownTimer?.cancel();
-    this.countdownTimer = AppTimer.periodic(1000, () => this.tick());
-    // The countdown runs whatever the reply.
-    return NetWorkManager.requestBussiness(
-      `/app/api/email/emailValidateCode/${encodeURIComponent(email)}`,
-      {},
-      'GET',
-      DataCallBack.of({ onSuccess: () => Tips.showToast('验证码已发送.') }),
-      { showLoading: true },
-    );
-  }
-
-  private tick(): void {
-    if (this.countdownSeconds > 0) {
-      this.countdownSeconds -= 1;
-      this.codeButtonText = waitingText(this.countdownSeconds);
+  /** The WeChat button. */
+  async loginWithWeChat(): Promise<void> {
+    if (!(await WeChatAuth.isInstalled())) {
+      Tips.showToast(WECHAT_MISSING_TEXT);
       return;
     }
-    this.countdownTimer?.cancel();
-    this.countdownTimer = undefined;
-    this.codeButtonEnabled = true;
-    this.codeButtonText = CODE_BUTTON_TEXT;
-    this.countdownSeconds = COUNTDOWN_SECONDS;
+    if (!this.isAgreed) {
+      Tips.showToast(AGREE_FIRST_TEXT);
+      return;
+    }
+    await WeChatAuth.request('login');
   }
 
   /** The "登陆" button. */
@@ -100,7 +65,7 @@ export class LoginController implements Controller {
     const code = this.codeController.text;
     if (LoginController.emailValidator(email) !== undefined || LoginController.codeValidator(code) !== undefined) return;
     if (!this.isAgreed) {
-      Tips.showToast('请勾选隐私协议.');
+      Tips.showToast(AGREE_FIRST_TEXT);
       return;
     }
     this.signingIn = true;

@@ -1,6 +1,5 @@
 import { markRaw } from 'vue';
 import { DataCallBack } from '@/app/nets/DataCallBack';
-import { ProductContentEvent } from '@/app/events/ProductContentEvent';
 import {
   isChapterItem,
   keywordText,
@@ -19,10 +18,12 @@ import { Nav } from '@/app/routes/navigation';
 import type { Controller } from '@/app/routes/registry';
 import { CommonUtil } from '@/app/util/CommonUtil';
 import { CommonWidget, deleteConfirmDialog } from '@/app/util/CommonWidget';
-import { showSnackBar } from '@/app/util/SnackBar';
 import { Tips } from '@/app/util/Tips';
 import { AiContentType } from '@/app/modules/articles/AiContentType';
-import { requestAiContent } from '@/app/modules/articles/AiContentApi';
+import { addToWordBook, requestAiContent } from '@/app/modules/articles/AiContentApi';
+import { onPlaybackEnd } from '@/app/modules/articles/audioPlayback';
+import { copyWithSnackBar } from '@/app/modules/articles/selection/copyText';
+import { callServer, mayTellFailure, type CallOutcome } from '@/app/modules/articles/serverCall';
 
 export const AI_BUSY_TEXT = 'Ai助理正在使用中，请稍后再试.';
 export const AUDIO_BUSY_TEXT = '正在生成语音，请稍候...';
@@ -41,29 +42,6 @@ const log = (text: string) => CommonUtil.logger.info(text);
 function errorText(error: unknown): string {
   if (error instanceof Error) return error.message || error.name;
   return String(error);
-}
-
-/**
- * Runs a server call and tells how it ended: the slot that ran, or "none"
- * (no connection, a time-out, a failure without errors, an expired login).
- */
-async function outcomeOf<T>(
-  send: (callback: DataCallBack<T>) => Promise<void>,
-  slots: { onSuccess?: (data: T) => void; onFail?: (message: string) => void },
-): Promise<'success' | 'fail' | 'none'> {
-  let outcome: 'success' | 'fail' | 'none' = 'none';
-  const callback = DataCallBack.of<T>({
-    onSuccess: (data) => {
-      outcome = 'success';
-      slots.onSuccess?.(data);
-    },
-    onFail: (message) => {
-      outcome = 'fail';
-      slots.onFail?.(message);
-    },
-  });
-  await send(callback);
-  return outcome;
 }
 
 /** The article page: one AI article, its audio, its favourite mark and the selection's actions. */
@@ -121,11 +99,8 @@ export class ChapterItemController implements Controller {
         }));
     }
     this.stopListening.push(
-      this.audioPlayer.onComplete(() => {
+      onPlaybackEnd(this.audioPlayer, () => {
         this.isPlaying = false;
-      }),
-      this.audioPlayer.onStateChange((state) => {
-        if (state === 'stopped') this.isPlaying = false;
       }),
     );
   }
@@ -189,43 +164,33 @@ export class ChapterItemController implements Controller {
     }
     log(`开始生成音频，章节ID: ${this.chapterId}`);
     this.isGeneratingAudio = true;
-    const token = CommonUtil.getLoginUserToken();
-    let address: string | undefined;
-    let outcome: 'success' | 'fail' | 'none';
+    let ended: CallOutcome;
     try {
-      outcome = await outcomeOf<unknown>(
-        (callback) =>
-          NetWorkManager.requestBussiness(
-            '/app/api/generateChapterAudio',
-            userRequest({ id: this.chapterId }),
-            'POST',
-            callback,
-          ),
-        {
-          onSuccess: (data) => {
-            log(`音频生成成功，URL: ${typeof data === 'string' ? data : JSON.stringify(data)}`);
-            // Only a text is an address: anything else is not played.
-            if (typeof data === 'string' && data.trim() !== '') address = data;
-          },
-          onFail: (message) => log(`音频生成失败: ${message}`),
-        },
-      );
+      ended = await callServer('/app/api/generateChapterAudio', userRequest({ id: this.chapterId }), 'POST');
     } catch (error) {
-      outcome = 'none';
+      ended = { outcome: 'none', loginExpired: false };
       log(`生成音频异常: ${errorText(error)}`);
     } finally {
       this.isGeneratingAudio = false;
+    }
+    let address: string | undefined;
+    if (ended.outcome === 'success') {
+      const data = ended.data;
+      log(`音频生成成功，URL: ${typeof data === 'string' ? data : JSON.stringify(data)}`);
+      // Only a text is an address: anything else is not played.
+      if (typeof data === 'string' && data.trim() !== '') address = data;
+    } else if (ended.outcome === 'fail') {
+      log('音频生成失败: ');
     }
     if (address !== undefined) {
       this.audioUrl = address;
       if (!this.closed) await this.playAudio(address);
       return;
     }
-    if (outcome === 'success') log('音频生成失败: 回复中没有音频地址');
-    if (outcome === 'none') log('生成音频异常: 没有收到回复');
+    if (ended.outcome === 'success') log('音频生成失败: 回复中没有音频地址');
+    if (ended.outcome === 'none') log('生成音频异常: 没有收到回复');
     // An expired login has its own message and page; do not talk over it.
-    if (outcome === 'none' && CommonUtil.getLoginUserToken() !== token) return;
-    if (!this.closed) Tips.showToast(AUDIO_FAILED_TEXT);
+    if (!this.closed && (ended.outcome === 'success' || mayTellFailure(ended))) Tips.showToast(AUDIO_FAILED_TEXT);
   }
 
   private playbackFailed(error: unknown): void {
@@ -261,28 +226,19 @@ export class ChapterItemController implements Controller {
   async deleteChapter(onDone: () => void): Promise<void> {
     if (this.deletion !== 'idle') return;
     this.deletion = 'running';
-    const token = CommonUtil.getLoginUserToken();
-    const outcome = await outcomeOf<unknown>(
-      (callback) =>
-        NetWorkManager.requestBussiness(
-          `/app/api/deleteChapter?id=${encodeURIComponent(this.chapterId)}`,
-          {},
-          'DELETE',
-          callback,
-          {
-            showLoading: true,
-          },
-        ),
-      {
-        onSuccess: () => {
-          Tips.showToast('删除成功');
-          onDone();
-        },
-        onFail: () => Tips.showToast('删除失败'),
-      },
+    const ended = await callServer(
+      `/app/api/deleteChapter?id=${encodeURIComponent(this.chapterId)}`,
+      {},
+      'DELETE',
+      { showLoading: true },
     );
-    this.deletion = outcome === 'success' ? 'done' : 'idle';
-    if (outcome === 'none' && CommonUtil.getLoginUserToken() === token) Tips.showToast('删除失败');
+    this.deletion = ended.outcome === 'success' ? 'done' : 'idle';
+    if (ended.outcome === 'success') {
+      Tips.showToast('删除成功');
+      onDone();
+    } else if (mayTellFailure(ended)) {
+      Tips.showToast('删除失败');
+    }
   }
 
   /** Deletes the article and closes the page with "refresh", so that the opener reloads. */
@@ -330,14 +286,8 @@ export class ChapterItemController implements Controller {
     return this.showDialogMsg(selectedText, type);
   }
 
-  async copy(selectedText: string): Promise<void> {
-    try {
-      await this.clipboard.writeText(selectedText);
-    } catch (error) {
-      log(`复制失败: ${errorText(error)}`);
-      return;
-    }
-    void showSnackBar('已经复制', 1000);
+  copy(selectedText: string): Promise<void> {
+    return copyWithSnackBar(this.clipboard, selectedText);
   }
 
   /** "收录": the selection, trimmed, into the word book. */
@@ -347,17 +297,6 @@ export class ChapterItemController implements Controller {
       Tips.showToast(NO_WORD_TEXT);
       return;
     }
-    const callback = DataCallBack.of<unknown>({
-      onSuccess: () => {
-        Tips.showToast('已经保存到单词本');
-        ProductContentEvent.fire(ProductContentEvent.WORDBOOK_CHANGED);
-      },
-    });
-    await NetWorkManager.requestBussiness(
-      '/app/api/word/add',
-      userRequest({ content: word }),
-      'POST',
-      callback,
-    );
+    await addToWordBook(word);
   }
 }

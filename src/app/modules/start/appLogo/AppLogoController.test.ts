@@ -9,6 +9,7 @@ import { memoryBackend, store } from '@/app/platform/store';
 import { Nav } from '@/app/routes/navigation';
 import { RouteScope, Registry } from '@/app/routes/registry';
 import { CommonWidget } from '@/app/util/CommonWidget';
+import { state } from '@/mocks/state';
 import { receivedRequests, useStandInServer } from '@/test/helpers';
 import { AppLogoBinding } from '@/app/modules/start/appLogo/AppLogoBinding';
 import { AppLogoController, LAUNCH_DURATION_MS } from '@/app/modules/start/appLogo/AppLogoController';
@@ -191,7 +192,7 @@ describe('preload of the bookshelf', () => {
     AppLogoBinding.dependencies(new RouteScope());
     expect(Registry.isRegistered(AppLogoController)).toBe(true);
     await vi.waitFor(() => expect(store.getString(Const.CATEGORIES_CACHE)).toBeDefined());
-    await vi.waitFor(() => expect(booksKeys()).toHaveLength(4));
+    await vi.waitFor(() => expect(booksKeys()).toHaveLength(state.categories.length));
   });
 });
 

@@ -3,6 +3,7 @@ import { openWaitingLoginPage } from '@/app/routes/loginPage';
 import { Nav } from '@/app/routes/navigation';
 import { Registry, type Controller } from '@/app/routes/registry';
 import { AiViewViewController } from '@/app/modules/articles/aiView/AiViewViewController';
+import { MineViewController } from '@/app/modules/account/mine/MineViewController';
 import { CommonUtil } from '@/app/util/CommonUtil';
 
 export const TAB_COUNT = 4;
@@ -16,12 +17,14 @@ export class HomeController implements Controller {
   private subscription?: Subscription;
 
   onInit(): void {
-    // The AI tab's controller lives for the whole run: a second home shell
-    // (after an expired login, say) keeps the one that exists.
+    // The AI and Mine tabs' controllers live for the whole run: a second home shell
+    // (after an expired login, say) keeps the ones that exist.
     if (!Registry.isRegistered(AiViewViewController)) {
       Registry.put(AiViewViewController, new AiViewViewController(), { permanent: true });
     }
-    // The Mine tab's controller joins here, after the AI tab's, once that tab exists.
+    if (!Registry.isRegistered(MineViewController)) {
+      Registry.put(MineViewController, new MineViewController(), { permanent: true });
+    }
     this.subscription = ProductContentEvent.eventBus.listen(() => CommonUtil.logger.info('event bus receive.'));
   }
 

@@ -18,6 +18,7 @@ function shellOnTab(tabIndex: number) {
         IonPage: { template: '<div><slot /></div>' },
         WordsPage: { template: '<p data-testid="words-tab-page">words</p>' },
         AiViewView: { template: '<p data-testid="ai-tab-page">ai</p>' },
+        MineViewView: { template: '<p data-testid="mine-tab-page">mine</p>' },
       },
     },
   });
