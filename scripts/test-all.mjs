@@ -55,9 +55,11 @@ if (!chromium) {
   );
   failed += 1;
 } else if (run('test build', 'npx', ['vite', 'build', '--mode', 'e2e', '--outDir', process.env.E2E_OUT_DIR ?? 'dist-e2e', '--bypass-lock'])) {
-  rmSync('test-results/e2e.json', { force: true });
+  // Where playwright.config.ts writes the results: a run on another port keeps its own.
+  const e2eResults = process.env.E2E_PORT ? `test-results/e2e-${process.env.E2E_PORT}/e2e.json` : 'test-results/e2e.json';
+  rmSync(e2eResults, { force: true });
   const e2eOk = run('browser tests', 'npx', ['playwright', 'test'], { CHROMIUM_PATH: chromium });
-  const e2e = readJson('test-results/e2e.json');
+  const e2e = readJson(e2eResults);
   if (e2e?.stats) {
     passed += e2e.stats.expected + e2e.stats.flaky;
     failed += e2e.stats.unexpected + (e2eOk || e2e.stats.unexpected > 0 ? 0 : 1);
