@@ -9,6 +9,7 @@ import type { AdBanner, BannerSize } from '@/app/platform/adBanner';
 import type { ClipboardService } from '@/app/platform/clipboard';
 import { print } from '@/app/platform/logger';
 import type { MenuChoice, WebView } from '@/app/platform/webview/WebView';
+import { WebViewPage } from '@/app/platform/webview/WebViewPage';
 import type { Controller } from '@/app/routes/registry';
 import { AppTimer } from '@/app/util/AppTimer';
 import { CommonUtil } from '@/app/util/CommonUtil';
@@ -61,10 +62,9 @@ export function isTranslatePagePayload(value: unknown): value is TranslatePagePa
  * running AI request and one banner at the bottom. Each opening has its own
  * controller, since a translate page may open another one over itself.
  */
-export class TranslateWebPageController implements Controller {
+export class TranslateWebPageController extends WebViewPage implements Controller {
   readonly url: string;
   readonly word: string | undefined;
-  webViewController: WebView | undefined;
   /** The encoded text after the address prefix, when the page was opened for one. */
   queryText: string | undefined;
   aiBusy = false;
@@ -74,20 +74,14 @@ export class TranslateWebPageController implements Controller {
   keyboardShown = false;
   /** False for a moment after the keyboard came up; the web view keeps its state meanwhile. */
   webViewVisible = true;
-  /** An app dialog is up over the page (a native web view would cover it). */
-  dialogUp = false;
-  /** This page is the one on top of the navigation stack. */
-  pageActive = true;
-  /** Its transition has ended and it stays on top: taps reach it, so the selection menu may show. */
-  pageEntered = false;
   keyboardTimer: AppTimer | undefined;
-  closed = false;
 
   private readonly services: TranslatePageServices;
   private timers: AppTimer[] = [];
   private reloadTimer: AppTimer | undefined;
 
   constructor(payload: unknown, services: TranslatePageServices) {
+    super();
     const valid = isTranslatePagePayload(payload) ? payload : { url: '' };
     this.url = valid.url;
     this.word = valid.word;
@@ -259,8 +253,7 @@ export class TranslateWebPageController implements Controller {
       this.aiBusy = false;
     });
     if (answer === undefined || this.closed) return;
-    this.webViewController?.blur();
-    await this.showDialog(answer);
+    await this.showDialogOverPage(() => this.services.showAnswer(answer));
   }
 
   // Web view events
@@ -319,50 +312,8 @@ export class TranslateWebPageController implements Controller {
     this.applyVisibility();
   }
 
-  setPageActive(active: boolean): void {
-    this.pageActive = active;
-    if (!active) this.pageEntered = false;
-    this.applyVisibility();
-  }
-
-  /** The page's transition has ended: from now on a tap reaches it. */
-  onPageEntered(): void {
-    this.pageActive = true;
-    this.pageEntered = true;
-    this.applyVisibility();
-  }
-
-  get webViewShown(): boolean {
-    return this.webViewVisible && this.pageActive && !this.dialogUp;
-  }
-
-  /**
-   * While a page transition runs, the app takes no taps, and a dialog takes
-   * them itself: a menu shown then would swallow the first tap.
-   */
-  get menuShown(): boolean {
-    return this.webViewShown && this.pageEntered;
-  }
-
-  private applyVisibility(): void {
-    const view = this.webViewController;
-    if (!view || this.closed) return;
-    if (this.webViewShown) view.show();
-    else view.hide();
-    view.setMenuEnabled(this.menuShown);
-  }
-
-  private async showDialog(markdown: string): Promise<void> {
-    this.dialogUp = true;
-    this.applyVisibility();
-    try {
-      await this.services.showAnswer(markdown);
-    } catch (error) {
-      console.error('answer dialog failed', error);
-    } finally {
-      this.dialogUp = false;
-      this.applyVisibility();
-    }
+  override get webViewShown(): boolean {
+    return this.webViewVisible && super.webViewShown;
   }
 
   // The banner

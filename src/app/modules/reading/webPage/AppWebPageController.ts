@@ -8,6 +8,7 @@ import { userRequest } from '@/app/nets/UserRequest';
 import type { ClipboardService } from '@/app/platform/clipboard';
 import { print } from '@/app/platform/logger';
 import type { MenuChoice, WebView } from '@/app/platform/webview/WebView';
+import { WebViewPage } from '@/app/platform/webview/WebViewPage';
 import type { Controller } from '@/app/routes/registry';
 import { isSitePage, isOpenablePageAddress, INVALID_ADDRESS_TEXT, type SitePage } from '@/app/util/agreements';
 import { CommonUtil } from '@/app/util/CommonUtil';
@@ -49,7 +50,7 @@ export interface AppWebPageServices {
  * button on book pages and our own selection menu, which sends the selected
  * text to the translate page, to the AI, to the clipboard or into the word book.
  */
-export class AppWebPageController implements Controller {
+export class AppWebPageController extends WebViewPage implements Controller {
   readonly url: string;
   readonly title: string;
   readonly isStaticPage: boolean;
@@ -65,19 +66,12 @@ export class AppWebPageController implements Controller {
   /** This load has reported numeric progress; until then the bar runs without a value. */
   progressReported = false;
   showBackArrow = true;
-  webViewController: WebView | undefined;
-  /** This page is the one on top of the navigation stack. */
-  pageActive = true;
-  /** Its transition has ended: taps reach it, so the selection menu may show. */
-  pageEntered = false;
-  /** An app dialog is up over the page (a native web view would cover it). */
-  dialogUp = false;
-  closed = false;
 
   private readonly services: AppWebPageServices;
   private backRunning = false;
 
   constructor(page: unknown, services: AppWebPageServices) {
+    super();
     const valid: SitePage = isSitePage(page) ? page : { url: '', title: '' };
     this.url = valid.url;
     this.title = valid.title;
@@ -303,47 +297,10 @@ export class AppWebPageController implements Controller {
       this.aiBusy = false;
     }
     if (answer === undefined || this.closed) return;
-    this.webViewController?.blur();
-    this.dialogUp = true;
-    this.applyVisibility();
-    try {
-      await this.services.showAnswer(answer);
-    } catch (error) {
-      console.error('answer dialog failed', error);
-    } finally {
-      this.dialogUp = false;
-      this.applyVisibility();
-    }
+    await this.showDialogOverPage(() => this.services.showAnswer(answer));
   }
 
   private logAction(action: string): void {
     CommonUtil.logger.info(`app web page menu: ${action}, selection: ${this.selectedText ?? ''}`);
-  }
-
-  // The page's place in the stack and dialogs decide whether the web view shows.
-
-  setPageActive(active: boolean): void {
-    this.pageActive = active;
-    if (!active) this.pageEntered = false;
-    this.applyVisibility();
-  }
-
-  /** The page's transition has ended: from now on a tap reaches it. */
-  onPageEntered(): void {
-    this.pageActive = true;
-    this.pageEntered = true;
-    this.applyVisibility();
-  }
-
-  get webViewShown(): boolean {
-    return this.pageActive && !this.dialogUp;
-  }
-
-  private applyVisibility(): void {
-    const view = this.webViewController;
-    if (!view || this.closed) return;
-    if (this.webViewShown) view.show();
-    else view.hide();
-    view.setMenuEnabled(this.webViewShown && this.pageEntered);
   }
 }
