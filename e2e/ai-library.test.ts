@@ -3,6 +3,7 @@ import {
   expect,
   passStartPages,
   seedStore,
+  selectTextIn,
   standInRequests,
   startApp,
   test,
@@ -86,25 +87,6 @@ test('word library: generate a first explanation, open it, edit and save it, and
   await expect(library.getByTestId('review-card').first()).toContainText('My own notes');
 });
 
-/** Selects the first occurrence of a text in an AI answer, as a finger would. */
-async function selectInAnswer(page: Page, within: Locator, text: string): Promise<void> {
-  await within.getByTestId('detail-answer').evaluate((body, wanted) => {
-    const walker = document.createTreeWalker(body, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const at = node.textContent?.indexOf(wanted) ?? -1;
-      if (at < 0) continue;
-      const range = document.createRange();
-      range.setStart(node, at);
-      range.setEnd(node, at + wanted.length);
-      window.getSelection()?.removeAllRanges();
-      window.getSelection()?.addRange(range);
-      return;
-    }
-    throw new Error(`text not in the answer: ${wanted}`);
-  }, text);
-  await expect(page.getByTestId('selection-menu')).toBeVisible();
-}
-
 /**
  * Swipes a card from right to left all the way, with real pointer moves. The app's frames run
  * on the installed clock, so time is let on between the moves.
@@ -177,7 +159,8 @@ test('AI history: open an entry from the word book, then delete another with a s
   await expect(entry.getByRole('button', { name: '播放语音' })).toBeVisible();
 
   // A selection in the answer goes to the AI with no word library page open; the dots show meanwhile.
-  await selectInAnswer(page, entry, 'Serendip');
+  await selectTextIn(entry.getByTestId('detail-answer'), 'Serendip');
+  await expect(page.getByTestId('selection-menu')).toBeVisible();
   await page.getByTestId('selection-menu').getByRole('menuitem', { name: '词源解析' }).click();
   await expect(entry.getByTestId('thinking-dots')).toBeVisible();
   await expect(entry.getByRole('button', { name: '编辑' })).toBeHidden();

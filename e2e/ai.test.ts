@@ -1,4 +1,4 @@
-import { expect, passStartPages, standInRequests, startApp, test } from './support';
+import { expect, passStartPages, selectTextIn, standInRequests, startApp, test } from './support';
 
 // How long the stand-in takes to write an article or its audio (src/mocks/handlers/articles.ts).
 const GENERATION_DELAY_MS = 1500;
@@ -82,25 +82,6 @@ test('AI tab: the list, a new article behind the dots, its audio, and its deleti
   ).toBe(listRequestsBefore + 1);
 });
 
-/** Selects the first occurrence of a text inside the article body, as a finger would. */
-async function selectInArticle(page: import('@playwright/test').Page, text: string): Promise<void> {
-  await page.getByTestId('chapter-body').evaluate((body, wanted) => {
-    const walker = document.createTreeWalker(body, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const at = node.textContent?.indexOf(wanted) ?? -1;
-      if (at < 0) continue;
-      const range = document.createRange();
-      range.setStart(node, at);
-      range.setEnd(node, at + wanted.length);
-      const selection = window.getSelection();
-      selection?.removeAllRanges();
-      selection?.addRange(range);
-      return;
-    }
-    throw new Error(`text not in the article: ${wanted}`);
-  }, text);
-}
-
 test('article page: the selection menu adds a word and asks the AI', async ({ page }) => {
   await startApp(page, { signedIn: true });
   await passStartPages(page);
@@ -116,7 +97,7 @@ test('article page: the selection menu adds a word and asks the AI', async ({ pa
 
   const menu = page.getByTestId('selection-menu');
   await expect(menu).toHaveCount(0);
-  await selectInArticle(page, ' cup ');
+  await selectTextIn(page.getByTestId('chapter-body'), ' cup ');
   await expect(menu).toBeVisible();
   await expect(menu.getByRole('menuitem')).toHaveText([
     '翻译',
@@ -131,7 +112,7 @@ test('article page: the selection menu adds a word and asks the AI', async ({ pa
   const added = (await standInRequests(page)).filter((request) => request.path === '/app/api/word/add');
   expect(added.map((request) => request.body)).toEqual([{ userId: 1000, body: { content: 'cup' } }]);
 
-  await selectInArticle(page, 'untangled');
+  await selectTextIn(page.getByTestId('chapter-body'), 'untangled');
   await page.getByTestId('selection-menu').getByRole('menuitem', { name: '词源解析' }).click();
   await page.clock.runFor(1000);
   const answer = page.getByTestId('ai-answer-dialog');
@@ -174,7 +155,7 @@ test('article page: KaTeX loads only for a formula, an answer keeps its drawings
   expect(mathRequests.some((url) => url.includes('mathEngine'))).toBe(true);
 
   // An AI answer with a square root keeps the root's drawing.
-  await selectInArticle(page, 'patience');
+  await selectTextIn(page.getByTestId('chapter-body'), 'patience');
   await page.getByTestId('selection-menu').getByRole('menuitem', { name: '词源解析' }).click();
   await page.clock.runFor(1000);
   const answer = page.getByTestId('ai-answer-dialog');
