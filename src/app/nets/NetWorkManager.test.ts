@@ -367,6 +367,19 @@ describe('log lines', () => {
     expect(all).not.toMatch(/246810|999111|stand-in-demo-token|tk\./);
     expect(all).not.toMatch(/"token"|validateCode|emailCode/);
   });
+
+  it('keep only sizes for a call that asks so, and its reply still arrives', async () => {
+    const lines: string[] = [];
+    setLogSink((line) => lines.push(line));
+    replyWith(() => HttpResponse.json({ code: 20002, data: { sentences: ['A private sentence.'] } }));
+    const { calls, callback } = recorder();
+    await NetWorkManager.requestBussiness(PATH, { body: { text: 'My own document.' } }, 'POST', callback, { logBodies: false });
+    expect(calls).toEqual(['success:{"sentences":["A private sentence."]}']);
+    const all = lines.join('\n');
+    expect(all).toContain(PATH);
+    expect(all).toMatch(/params: \[\d+ characters\]/);
+    expect(all).not.toMatch(/My own document|A private sentence/);
+  });
 });
 
 describe('any reply at all', () => {

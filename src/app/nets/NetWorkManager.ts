@@ -97,6 +97,8 @@ export const NetWorkManager = {
 
   /**
    * Sends one JSON request; the outcome reaches exactly one slot or none.
+   * `logBodies: false` logs only the sizes of the body and the reply's data, for calls
+   * that carry the user's own documents (a PDF's sentences).
    * The returned promise settles when the call has ended, whatever happened.
    */
   async requestBussiness(
@@ -104,12 +106,12 @@ export const NetWorkManager = {
     params: Record<string, unknown>,
     method: HttpMethod,
     callback: DataCallBack,
-    { showLoading = false }: { showLoading?: boolean } = {},
+    { showLoading = false, logBodies = true }: RequestOptions = {},
   ): Promise<void> {
     const token = CommonUtil.getLoginUserToken();
     const headers = loginHeaders(token, CommonUtil.getLoginUserId());
     if (showLoading) Tips.showLoading();
-    print(`REQUEST[${method}] => PATH: ${path}, params: ${logText(params)}`);
+    print(`REQUEST[${method}] => PATH: ${path}, params: ${logBodies ? logText(params) : sizeOnly(params)}`);
     const sent = await send(path, () => {
       // A browser cannot send a GET body.
       if (method === 'GET') return { method, headers: { ...headers, lang: 'zh-cn' } };
@@ -125,7 +127,7 @@ export const NetWorkManager = {
       failed(sent, token, showLoading);
       return;
     }
-    deliver(sent.reply, callback, token);
+    deliver(sent.reply, callback, token, logBodies);
   },
 
   /**
@@ -153,9 +155,24 @@ export const NetWorkManager = {
   },
 };
 
+export interface RequestOptions {
+  showLoading?: boolean;
+  logBodies?: boolean;
+}
+
+function sizeOnly(value: unknown): string {
+  let text: string;
+  try {
+    text = JSON.stringify(value) ?? '';
+  } catch {
+    text = '';
+  }
+  return `[${text.length} characters]`;
+}
+
 /** Hands a readable reply to exactly one slot, or to none. */
-function deliver(reply: ServerReply, callback: DataCallBack, sentToken: string): void {
-  print(`RESPONSE [${logText(reply)}]`);
+function deliver(reply: ServerReply, callback: DataCallBack, sentToken: string, logBodies = true): void {
+  print(`RESPONSE [${logBodies ? logText(reply) : `code ${String(reply.code)}, ${sizeOnly(reply.data)}`}]`);
   if (reply.code === SUCCESS_CODE) {
     runSlot(() => callback.onSuccess?.(payloadOf(reply)));
   } else if (isExpiredLogin(reply)) {

@@ -17,7 +17,8 @@ export async function post(path: string, body: Record<string, unknown>): Promise
     onFail: (message) => (outcome = { kind: 'fail', message }),
   });
   try {
-    await NetWorkManager.requestBussiness(path, body, 'POST', callback);
+    // The sentences are the user's document: the log keeps sizes only.
+    await NetWorkManager.requestBussiness(path, body, 'POST', callback, { logBodies: false });
   } catch {
     outcome = { kind: 'none' };
   }

@@ -7,6 +7,7 @@ import { failNext } from '@/mocks/state';
 import { mediaAddress } from '@/app/nets/mediaAddress';
 import { NetWorkManager } from '@/app/nets/NetWorkManager';
 import { FakeAudioPlayer } from '@/app/platform/audio';
+import { setLogSink } from '@/app/platform/logger';
 import { FakeFilePicker, pickedFromBytes, type PickedFile } from '@/app/platform/filePicker';
 import { Registry } from '@/app/routes/registry';
 import { Tips } from '@/app/util/Tips';
@@ -297,7 +298,9 @@ describe('the audio batch', () => {
     expect(sent('/app/api/generateSentenceAudio')).toHaveLength(4);
   });
 
-  it('saves the whole set as compact JSON, a deselected sentence included', async () => {
+  it('saves the whole set as compact JSON, a deselected sentence included, and logs none of it', async () => {
+    const lines: string[] = [];
+    setLogSink((line) => lines.push(line));
     signInDemoUser();
     const { controller } = open();
     controller.fileName = 'notes.pdf';
@@ -314,6 +317,7 @@ describe('the audio batch', () => {
         },
       },
     ]);
+    expect(lines.join('\n')).not.toMatch(/Alpha sentence|Beta sentence/);
   });
 
   it.each([
