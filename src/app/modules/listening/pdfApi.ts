@@ -1,5 +1,4 @@
-import { DataCallBack } from '@/app/nets/DataCallBack';
-import { NetWorkManager } from '@/app/nets/NetWorkManager';
+import { callServer, type CallOutcome } from '@/app/nets/callServer';
 import { CommonUtil } from '@/app/util/CommonUtil';
 
 /** How a call ended: its data, a failure reply (after the client's "errors" toast), or no answer at all. */
@@ -11,18 +10,15 @@ export type Outcome =
  * has ended, whatever happened, so that no busy flag stays set.
  */
 export async function post(path: string, body: Record<string, unknown>): Promise<Outcome> {
-  let outcome: Outcome = { kind: 'none' };
-  const callback = DataCallBack.of<unknown>({
-    onSuccess: (data) => (outcome = { kind: 'success', data }),
-    onFail: (message) => (outcome = { kind: 'fail', message }),
-  });
-  try {
-    // The sentences are the user's document: the log keeps sizes only.
-    await NetWorkManager.requestBussiness(path, body, 'POST', callback, { logBodies: false });
-  } catch {
-    outcome = { kind: 'none' };
-  }
-  return outcome;
+  // The sentences are the user's document: the log keeps sizes only.
+  const ended = await callServer(path, body, 'POST', { logBodies: false }).catch((): CallOutcome => ({
+    outcome: 'none',
+    loginExpired: false,
+  }));
+  if (ended.outcome === 'success') return { kind: 'success', data: ended.data };
+  // The client has shown the reply's errors; its failure slot carries no text of its own.
+  if (ended.outcome === 'fail') return { kind: 'fail', message: '' };
+  return { kind: 'none' };
 }
 
 /**

@@ -7,7 +7,7 @@ import type { Controller } from '@/app/routes/registry';
 import { Tips } from '@/app/util/Tips';
 import { AiContentType } from '@/app/modules/articles/AiContentType';
 import { onPlaybackEnd } from '@/app/modules/articles/audioPlayback';
-import { callServer, mayTellFailure } from '@/app/modules/articles/serverCall';
+import { callServer, mayTellFailure } from '@/app/nets/callServer';
 import { copyWithSnackBar } from '@/app/modules/articles/selection/copyText';
 import type { SelectionActions } from '@/app/modules/articles/selection/selectionMenuItems';
 import { openTranslatePage } from '@/app/modules/translate/translate';

@@ -4,7 +4,7 @@ import { CommonUtil } from '@/app/util/CommonUtil';
 import { isObject } from '@/app/util/json';
 import { Tips } from '@/app/util/Tips';
 import { AiDetailController } from '@/app/modules/articles/aiDetail/AiDetailController';
-import { callServer, mayTellFailure } from '@/app/modules/articles/serverCall';
+import { callServer, mayTellFailure } from '@/app/nets/callServer';
 import { SIGN_IN_TEXT } from '@/app/modules/articles/wordLibrary/WordLibraryService';
 import { aiHistoryDetailFromJson } from '@/app/modules/articles/aiHistory/AiHistoryItem';
 

@@ -2,7 +2,7 @@ import { userRequest } from '@/app/nets/UserRequest';
 import { Nav } from '@/app/routes/navigation';
 import type { Controller } from '@/app/routes/registry';
 import { CommonUtil } from '@/app/util/CommonUtil';
-import { callServer } from '@/app/modules/articles/serverCall';
+import { callServer } from '@/app/nets/callServer';
 import { SIGN_IN_TEXT, wordLibraryService } from '@/app/modules/articles/wordLibrary/WordLibraryService';
 import {
   AI_HISTORY_DETAIL_ROUTE,

@@ -23,7 +23,7 @@ import { AiContentType } from '@/app/modules/articles/AiContentType';
 import { addToWordBook, requestAiContent } from '@/app/modules/articles/AiContentApi';
 import { onPlaybackEnd } from '@/app/modules/articles/audioPlayback';
 import { copyWithSnackBar } from '@/app/modules/articles/selection/copyText';
-import { callServer, mayTellFailure, type CallOutcome } from '@/app/modules/articles/serverCall';
+import { callServer, mayTellFailure, type CallOutcome } from '@/app/nets/callServer';
 
 export const AI_BUSY_TEXT = 'Ai助理正在使用中，请稍后再试.';
 export const AUDIO_BUSY_TEXT = '正在生成语音，请稍候...';

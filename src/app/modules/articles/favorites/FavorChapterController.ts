@@ -2,7 +2,7 @@ import { chapterItemsFromReply, type ChapterItem } from '@/app/modules/articles/
 import { Nav } from '@/app/routes/navigation';
 import type { Controller } from '@/app/routes/registry';
 import { CommonUtil } from '@/app/util/CommonUtil';
-import { callServer } from '@/app/modules/articles/serverCall';
+import { callServer } from '@/app/nets/callServer';
 
 export const CHAPTER_ROUTE = '/chapter-item';
 

@@ -3,7 +3,7 @@ import { Nav } from '@/app/routes/navigation';
 import type { Controller } from '@/app/routes/registry';
 import { isObject } from '@/app/util/json';
 import { Tips } from '@/app/util/Tips';
-import { callServer } from '@/app/modules/articles/serverCall';
+import { callServer } from '@/app/nets/callServer';
 
 export const PROMPT_MAX_LENGTH = 150;
 export const EMPTY_PROMPT_TEXT = '请输入AI提示词';

@@ -4,7 +4,7 @@ import type { Controller } from '@/app/routes/registry';
 import { CommonUtil } from '@/app/util/CommonUtil';
 import { isObject } from '@/app/util/json';
 import { Tips } from '@/app/util/Tips';
-import { callServer, mayTellFailure } from '@/app/modules/articles/serverCall';
+import { callServer, mayTellFailure } from '@/app/nets/callServer';
 import {
   DAILY_REVIEW_ROUTE,
   dailyReviewsFrom,

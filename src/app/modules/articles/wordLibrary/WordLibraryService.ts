@@ -7,7 +7,7 @@ import { Session } from '@/app/util/session';
 import { Tips } from '@/app/util/Tips';
 import { addToWordBook, requestAiContent } from '@/app/modules/articles/AiContentApi';
 import { AiContentType } from '@/app/modules/articles/AiContentType';
-import { callServer, mayTellFailure } from '@/app/modules/articles/serverCall';
+import { callServer, mayTellFailure } from '@/app/nets/callServer';
 
 export const AI_BUSY_TEXT = 'AI助理正在使用中，请稍后再试';
 export const SIGN_IN_TEXT = '请先登录App';

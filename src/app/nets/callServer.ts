@@ -1,5 +1,5 @@
 import { DataCallBack } from '@/app/nets/DataCallBack';
-import { NetWorkManager, type HttpMethod } from '@/app/nets/NetWorkManager';
+import { NetWorkManager, type HttpMethod, type RequestOptions } from '@/app/nets/NetWorkManager';
 import { CommonUtil } from '@/app/util/CommonUtil';
 
 /** How a server call ended: its data, a failure reply (its errors already shown), or no answer at all. */
@@ -17,7 +17,7 @@ export async function callServer(
   path: string,
   params: Record<string, unknown>,
   method: HttpMethod,
-  options: { showLoading?: boolean } = {},
+  options: RequestOptions = {},
 ): Promise<CallOutcome> {
   const token = CommonUtil.getLoginUserToken();
   let ended: CallOutcome | undefined;
