@@ -1,16 +1,9 @@
 import type { Page } from '@playwright/test';
-import { DEMO_USER, expect, passStartPages, standInRequests, startApp, test } from './support';
+import { DEMO_USER, expect, openRouteByName, passStartPages, standInRequests, startApp, test } from './support';
 
 async function openCommunity(page: Page): Promise<void> {
   // No page of the app opens the community page: it is reached by its name.
-  await page.evaluate(() => {
-    const app = (
-      document.querySelector('#app') as unknown as {
-        __vue_app__: { config: { globalProperties: { $router: { push(path: string): Promise<unknown> } } } };
-      }
-    ).__vue_app__;
-    void app.config.globalProperties.$router.push('/community');
-  });
+  await openRouteByName(page, '/community');
   await expect(page.getByTestId('community-page').getByText('交流天地')).toBeVisible();
 }
 

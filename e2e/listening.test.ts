@@ -19,22 +19,12 @@ const SENTENCES = [
 const requestsTo = async (page: Page, path: string) =>
   (await standInRequests(page)).filter((request) => request.path === path);
 
-/** Until the Mine tab exists the practice has no entry: open its route as a link would. */
+/** Opens the practice from the Mine tab, as a user does. */
 async function openReader(page: Page): Promise<void> {
   await startApp(page, { signedIn: true });
   await passStartPages(page);
-  await page.evaluate(() => {
-    const state = (history.state ?? {}) as { current?: string; position?: number };
-    const next = {
-      ...state,
-      back: state.current,
-      current: '/pdf-reader',
-      forward: null,
-      position: (state.position ?? 0) + 1,
-    };
-    history.pushState(next, '', '/pdf-reader');
-    dispatchEvent(new PopStateEvent('popstate', { state: next }));
-  });
+  await page.getByRole('button', { name: '我的', exact: true }).click();
+  await page.getByRole('button', { name: 'PDF英语听力' }).click();
   await expect(page.getByTestId('pdf-reader-page').getByText('PDF英语听力')).toBeVisible();
 }
 

@@ -1,20 +1,7 @@
 import { readFileSync } from 'node:fs';
-import type { Page } from '@playwright/test';
-import { DEVELOPMENT_CODE, expect, passStartPages, standInRequests, startApp, test } from './support';
+import { DEVELOPMENT_CODE, expect, openRouteByName, passStartPages, standInRequests, startApp, test } from './support';
 
 const { version } = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string };
-
-/** No page of the app opens some routes: they are reached by their names. */
-async function openByName(page: Page, path: string): Promise<void> {
-  await page.evaluate((target) => {
-    const app = (
-      document.querySelector('#app') as unknown as {
-        __vue_app__: { config: { globalProperties: { $router: { push(path: string): Promise<unknown> } } } };
-      }
-    ).__vue_app__;
-    void app.config.globalProperties.$router.push(target);
-  }, path);
-}
 
 test.describe('registration', () => {
   test('registers with a mailed code and lands on the one sign-in page, then signs in as the new user', async ({
@@ -74,7 +61,7 @@ test.describe('registration', () => {
   test('the change-password page opens by its name', async ({ page }) => {
     await startApp(page);
     await passStartPages(page);
-    await openByName(page, '/change-pw');
+    await openRouteByName(page, '/change-pw');
     const changePw = page.getByTestId('change-pw-page');
     await expect(changePw.getByText('修改密码')).toBeVisible();
     for (const label of ['输入旧密码', '输入新密码', '再次输入新密码'])

@@ -85,6 +85,18 @@ export function collectConsole(page: Page): string[] {
   return lines;
 }
 
+/** Opens a route that no page of the app opens, by its name, through the app's own router. */
+export async function openRouteByName(page: Page, path: string): Promise<void> {
+  await page.evaluate((target) => {
+    const app = (
+      document.querySelector('#app') as unknown as {
+        __vue_app__: { config: { globalProperties: { $router: { push(path: string): Promise<unknown> } } } };
+      }
+    ).__vue_app__;
+    void app.config.globalProperties.$router.push(target);
+  }, path);
+}
+
 /** Selects the first occurrence of a text inside an element, as a finger would. */
 export async function selectTextIn(within: Locator, text: string): Promise<void> {
   await within.evaluate((body, wanted) => {

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import {
   DEMO_USER,
   expect,
+  openRouteByName,
   passStartPages,
   standInRequests,
   startApp,
@@ -132,14 +133,7 @@ test('hidden words: the eye brings a word back, and the list reloads without it'
   await startApp(page, { signedIn: true });
   await passStartPages(page);
   // No page of the app opens the hidden words: the route is reached by its name.
-  await page.evaluate(() => {
-    const app = (
-      document.querySelector('#app') as unknown as {
-        __vue_app__: { config: { globalProperties: { $router: { push(path: string): Promise<unknown> } } } };
-      }
-    ).__vue_app__;
-    void app.config.globalProperties.$router.push('/wordlist2');
-  });
+  await openRouteByName(page, '/wordlist2');
   const hidden = page.getByTestId('wordlist2-page');
   await expect(hidden.getByText('已隐藏单词')).toBeVisible();
   await expect(hidden.getByTestId('word-tile-word')).toHaveText(['benevolent', 'apple', 'book']);
