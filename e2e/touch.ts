@@ -1,0 +1,113 @@
+import type { CDPSession, Locator, Page } from '@playwright/test';
+
+/**
+ * Finger gestures over the DevTools protocol, as a phone's touch screen sends them: touchStart, moves and
+ * touchEnd, each with its own time stamp, so that velocity and long-press rules see a finger's timing without
+ * the test sleeping. The mouse never moves.
+ */
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+export interface DragOptions {
+  /** Number of moves between the start and the end point. */
+  steps?: number;
+  /** Time between two moves, in ms, as the event time stamps tell it. */
+  intervalMs?: number;
+  /**
+   * Runs while the finger rests on the start point, before it moves: a long press. A resting finger sends
+   * nothing and the page's own timer decides, so pass the test's clock, e.g. `() => page.clock.runFor(600)`.
+   */
+  hold?: () => Promise<void>;
+  /** Lift the finger at the end (default); false leaves it down for a later `lift`. */
+  release?: boolean;
+}
+
+const sessions = new WeakMap<Page, Promise<CDPSession>>();
+
+function session(page: Page): Promise<CDPSession> {
+  let found = sessions.get(page);
+  if (!found) {
+    found = page.context().newCDPSession(page);
+    sessions.set(page, found);
+  }
+  return found;
+}
+
+/** Seconds since the epoch, moving forward only, for the events of one gesture. */
+class GestureClock {
+  private at = Date.now() / 1000;
+  now(): number {
+    return this.at;
+  }
+  advance(ms: number): number {
+    this.at += ms / 1000;
+    return this.at;
+  }
+}
+
+type TouchType = 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel';
+
+async function send(page: Page, type: TouchType, point: Point | null, timestamp: number): Promise<void> {
+  const cdp = await session(page);
+  await cdp.send('Input.dispatchTouchEvent', {
+    type,
+    touchPoints: point ? [{ x: point.x, y: point.y, id: 1, radiusX: 4, radiusY: 4, force: 1 }] : [],
+    timestamp,
+  });
+}
+
+/** The centre of an element, or a point inside it at fractions of its width and height. */
+export async function pointIn(locator: Locator, fx = 0.5, fy = 0.5): Promise<Point> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('element has no box to touch');
+  return { x: box.x + box.width * fx, y: box.y + box.height * fy };
+}
+
+/** A finger put down at `from`, moved in even steps to `to` and lifted. */
+export async function touchDrag(page: Page, from: Point, to: Point, options: DragOptions = {}): Promise<void> {
+  const steps = options.steps ?? 20;
+  const interval = options.intervalMs ?? 16;
+  const clock = new GestureClock();
+  await send(page, 'touchStart', from, clock.now());
+  if (options.hold) {
+    const before = Date.now();
+    await options.hold();
+    clock.advance(Math.max(0, Date.now() - before));
+  }
+  for (let step = 1; step <= steps; step += 1) {
+    const point = { x: from.x + ((to.x - from.x) * step) / steps, y: from.y + ((to.y - from.y) * step) / steps };
+    await send(page, 'touchMove', point, clock.advance(interval));
+  }
+  if (options.release ?? true) await send(page, 'touchEnd', null, clock.advance(interval));
+}
+
+/** Lifts a finger left down by `touchDrag(..., { release: false })`. */
+export async function lift(page: Page): Promise<void> {
+  await send(page, 'touchEnd', null, Date.now() / 1000);
+}
+
+/** A horizontal swipe of `dx` pixels starting at a point of the element (fractions of its box). */
+export async function swipe(locator: Locator, dx: number, options: DragOptions & { fx?: number; fy?: number } = {}): Promise<void> {
+  const from = await pointIn(locator, options.fx ?? 0.5, options.fy ?? 0.5);
+  await touchDrag(locator.page(), from, { x: from.x + dx, y: from.y }, options);
+}
+
+/** A tap with a finger on the element's centre. */
+export async function tap(locator: Locator): Promise<void> {
+  const point = await pointIn(locator);
+  await locator.page().touchscreen.tap(point.x, point.y);
+}
+
+/** Two taps `gapMs` apart by the event clock, on the same point: a user's double tap. */
+export async function doubleTap(locator: Locator, gapMs = 40): Promise<void> {
+  const page = locator.page();
+  const point = await pointIn(locator);
+  const clock = new GestureClock();
+  for (let i = 0; i < 2; i += 1) {
+    await send(page, 'touchStart', point, clock.advance(i === 0 ? 0 : gapMs));
+    await send(page, 'touchEnd', null, clock.advance(10));
+  }
+}
