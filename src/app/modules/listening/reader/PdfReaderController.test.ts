@@ -2,24 +2,28 @@ import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { http, HttpResponse } from 'msw';
 import { SAMPLE_AUDIO_PATH } from '@/mocks/handlers/articles';
-import { failSentenceAudio, seedPdfRecord } from '@/mocks/handlers/listening';
+import { failSentenceAudio, pdfRecordsOf, seedPdfRecord } from '@/mocks/handlers/listening';
 import { failNext } from '@/mocks/state';
 import { mediaAddress } from '@/app/nets/mediaAddress';
 import { NetWorkManager } from '@/app/nets/NetWorkManager';
 import { FakeAudioPlayer } from '@/app/platform/audio';
 import { setLogSink } from '@/app/platform/logger';
 import { FakeFilePicker, pickedFromBytes, type PickedFile } from '@/app/platform/filePicker';
+import { Nav } from '@/app/routes/navigation';
 import { Registry } from '@/app/routes/registry';
+import { openDialogs } from '@/app/util/dialogs';
 import { Tips } from '@/app/util/Tips';
 import { receivedRequests, signInDemoUser, useStandInServer } from '@/test/helpers';
 import {
   InlineSentenceExtractor,
+  WorkerSentenceExtractor,
+  type ExtractionWorker,
   type SentenceExtractor,
 } from '@/app/modules/listening/extraction/SentenceExtractor';
-import { newSentence, pdfHistoryItemFromJson, type PdfSentence } from '@/app/modules/listening/PdfSentence';
+import { newSentence, pdfHistoryItemFromJson } from '@/app/modules/listening/PdfSentence';
 import { makePdf } from '@/test/pdfFixtures';
 import { testPdfReader } from '@/test/testPdfReader';
-import { PARTIAL_AUDIO_TEXT, PdfReaderController } from './PdfReaderController';
+import { AUDIO_REQUESTS_AT_ONCE, PARTIAL_AUDIO_TEXT, PdfReaderController } from './PdfReaderController';
 
 const server = useStandInServer();
 
@@ -84,6 +88,27 @@ class DeferredExtractor implements SentenceExtractor {
 }
 
 describe('picking and extraction', () => {
+  it.each([
+    ['the page closes', () => Registry.delete(PdfReaderController)],
+    ['the file is closed', (c: PdfReaderController) => c.closeFile()],
+  ])('an extraction ended because %s says nothing', async (_name, end) => {
+    const shown = toasts();
+    // A worker that is still reading when the extraction is ended.
+    const silent: ExtractionWorker = {
+      postMessage: () => undefined,
+      addEventListener: () => undefined,
+      terminate: () => undefined,
+    };
+    const { controller } = open({ extractor: new WorkerSentenceExtractor(() => silent) });
+    const parsing = controller.parsePdfText(pickedFromBytes('long.pdf', new Uint8Array([1])));
+    await vi.waitFor(() => expect(controller.isParsing).toBe(true));
+    await flushPromises();
+    end(controller);
+    await parsing;
+    expect(shown()).toEqual([]);
+    expect(controller.isParsing).toBe(false);
+  });
+
   it('turns a picked PDF into selected, numbered sentences', async () => {
     const shown = toasts();
     const bytes = await makePdf([
@@ -341,25 +366,6 @@ describe('the audio batch', () => {
     expect(controller).toMatchObject({ historyId: 0, isGeneratingAudio: false, isSaving: false });
   });
 
-  it('an address lands on the sentence it was asked for, even after a delete moved it', async () => {
-    signInDemoUser();
-    const audio = gatedAudio();
-    const { controller } = open();
-    withSentences(controller, ['Alpha sentence here.', 'Beta sentence here.', 'Gamma sentence here.']);
-    const pressed = controller.generateAudioAndSave();
-    await vi.waitFor(() => expect(controller.isGeneratingAudio).toBe(true));
-    const [alpha, beta, gamma] = controller.sentences as [PdfSentence, PdfSentence, PdfSentence];
-    // The delete goes to the server first; its reply comes before the audio.
-    await controller.deleteSentence(0);
-    expect(controller.sentences).toEqual([beta, gamma]);
-    await audio.release([0, 1, 2]);
-    await pressed;
-    // The deleted sentence's reply counts for the batch and changes nothing.
-    expect(alpha.audioUrl).toBeUndefined();
-    expect([beta.audioUrl, gamma.audioUrl]).toEqual(['audio/s1.mp3', 'audio/s2.mp3']);
-    expect(controller.sentences.map((sentence) => sentence.id)).toEqual([0, 1]);
-  });
-
   it('"重试" voices one sentence; a failure leaves it without audio', async () => {
     signInDemoUser();
     const shown = toasts();
@@ -377,6 +383,239 @@ describe('the audio batch', () => {
       [undefined, false],
     ]);
     expect(shown()).toEqual(['音频生成成功', '语音生成失败', '音频生成失败']);
+  });
+});
+
+/**
+ * Holds every reply to a path until the test lets them go; each then gets the
+ * stand-in's own answer, so the stand-in's record shows what the server made of the calls.
+ */
+function holdReplies(path: string) {
+  const gates: (() => void)[] = [];
+  let open = 0;
+  server.use(
+    http.post(`*${path}`, async () => {
+      if (open > 0) {
+        open -= 1;
+        return;
+      }
+      await new Promise<void>((release) => gates.push(release));
+    }),
+  );
+  return {
+    held: () => gates.length,
+    /** Lets the first held reply go. */
+    releaseFirst() {
+      gates.shift()?.();
+    },
+    /** Lets the held replies go, and every later one. */
+    releaseAll() {
+      open = Number.POSITIVE_INFINITY;
+      for (const release of gates.splice(0)) release();
+    },
+  };
+}
+
+/** The set as the device shows it and as the server keeps it: text and whether it has audio. */
+function deviceAndServer(controller: PdfReaderController) {
+  const record = pdfRecordsOf(1000).find((candidate) => candidate.id === controller.historyId);
+  return {
+    device: controller.sentences.map((sentence) => [sentence.text, Boolean(sentence.audioUrl)]),
+    server: record?.sentences.map((sentence) => [sentence.sentenceText, sentence.audioUrl !== null]),
+  };
+}
+
+const THREE = ['Alpha sentence here.', 'Beta sentence here.', 'Gamma sentence here.'];
+
+describe('the record stays whole while the set is saved and voiced', () => {
+  it.each<[string, string, (c: PdfReaderController) => Promise<void>, [string, boolean][]]>([
+    [
+      'an edit during the first save',
+      '/app/api/savePdfHistory',
+      (c) => c.updateSentence(1, 'Beta changed here.'),
+      [
+        [THREE[0]!, true],
+        ['Beta changed here.', true],
+        [THREE[2]!, true],
+      ],
+    ],
+    [
+      'a delete during the first save',
+      '/app/api/savePdfHistory',
+      (c) => c.deleteSentence(0),
+      [
+        [THREE[1]!, true],
+        [THREE[2]!, true],
+      ],
+    ],
+    [
+      'a delete during the audio batch',
+      '/app/api/generateSentenceAudio',
+      (c) => c.deleteSentence(0),
+      [
+        [THREE[1]!, true],
+        [THREE[2]!, true],
+      ],
+    ],
+  ])('%s waits for it, and device and server agree', async (_name, path, change, expected) => {
+    signInDemoUser();
+    const replies = holdReplies(path);
+    const { controller } = open();
+    withSentences(controller, THREE);
+    const pressed = controller.generateAudioAndSave();
+    await vi.waitFor(() => expect(replies.held()).toBeGreaterThan(0));
+    const changing = change(controller);
+    await flushPromises();
+    // Nothing moves under the save and the batch.
+    expect(controller.sentences.map((sentence) => sentence.text)).toEqual(THREE);
+    replies.releaseAll();
+    await Promise.all([pressed, changing]);
+    expect(deviceAndServer(controller)).toEqual({ device: expected, server: expected });
+    // Each audio request named a sentence by the position and text the server had for it.
+    const saved = sent('/app/api/savePdfHistory')[0]?.body as { body: { sentencesJson: string } };
+    const savedTexts = (JSON.parse(saved.body.sentencesJson) as { text: string }[]).map(({ text }) => text);
+    expect(savedTexts).toEqual(THREE);
+    for (const request of sent('/app/api/generateSentenceAudio')) {
+      const { sentenceIndex, sentenceText } = (
+        request.body as { body: { sentenceIndex: number; sentenceText: string } }
+      ).body;
+      expect(sentenceText).toBe(savedTexts[sentenceIndex]);
+    }
+  });
+
+  it('two deletes in quick succession on a saved set delete the two sentences tapped', async () => {
+    signInDemoUser();
+    const record = seedPdfRecord(1000, 'r.pdf', FIVE);
+    const replies = holdReplies('/app/api/deleteSentence');
+    const { controller } = open();
+    withSentences(controller, FIVE);
+    controller.historyId = record.id;
+    // Both taps come before the first reply: the list still shows all five.
+    const first = controller.deleteSentence(1);
+    const second = controller.deleteSentence(3);
+    await vi.waitFor(() => expect(replies.held()).toBeGreaterThan(0));
+    await flushPromises();
+    replies.releaseAll();
+    await Promise.all([first, second]);
+    const left = [FIVE[0], FIVE[2], FIVE[4]];
+    expect(controller.sentences.map((sentence) => sentence.text)).toEqual(left);
+    expect(pdfRecordsOf(1000)[0]?.sentences.map((sentence) => sentence.sentenceText)).toEqual(left);
+  });
+
+  it('refuses to open the editor or the delete confirmation while the set is saved', async () => {
+    signInDemoUser();
+    const replies = holdReplies('/app/api/savePdfHistory');
+    const { controller } = open();
+    withSentences(controller, THREE);
+    const pressed = controller.generateAudioAndSave();
+    await vi.waitFor(() => expect(replies.held()).toBe(1));
+    const push = vi.spyOn(Nav, 'push');
+    controller.openEditor(1);
+    controller.showDeleteConfirm(1);
+    await flushPromises();
+    expect(push).not.toHaveBeenCalled();
+    expect(openDialogs()).toEqual([]);
+    replies.releaseAll();
+    await pressed;
+  });
+});
+
+describe('the busy state belongs to one set', () => {
+  it.each([
+    ['save', '/app/api/savePdfHistory', false, 'isSaving'],
+    ['audio batch', '/app/api/generateSentenceAudio', true, 'isGeneratingAudio'],
+  ] as const)(
+    'a replaced set’s %s neither blocks nor clears the new set’s',
+    async (_name, path, saved, flag) => {
+      signInDemoUser();
+      const replies = holdReplies(path);
+      const { controller } = open();
+      const setUp = (texts: string[]) => {
+        withSentences(controller, texts);
+        if (saved) controller.historyId = seedPdfRecord(1000, 'r.pdf', texts).id;
+      };
+      setUp(FIVE);
+      const first = controller.generateAudioAndSave();
+      await vi.waitFor(() => expect(replies.held()).toBeGreaterThan(0));
+      const heldForFirst = replies.held();
+      expect(controller[flag]).toBe(true);
+      // The file is closed and another set comes in: its button is free at once.
+      controller.closeFile();
+      expect(controller).toMatchObject({ isSaving: false, isGeneratingAudio: false });
+      setUp(THREE);
+      const second = controller.generateAudioAndSave();
+      await vi.waitFor(() => expect(replies.held()).toBeGreaterThan(heldForFirst));
+      expect(controller[flag]).toBe(true);
+      // The first set's replies end its run: the second set stays busy.
+      for (let count = 0; count < heldForFirst; count += 1) replies.releaseFirst();
+      await first;
+      expect(controller[flag]).toBe(true);
+      replies.releaseAll();
+      await second;
+      expect(controller).toMatchObject({ isSaving: false, isGeneratingAudio: false });
+      // The first set sent no audio request beyond those already out; the second voiced all of its own.
+      const audio = sent('/app/api/generateSentenceAudio').map(
+        (request) => (request.body as { body: { sentenceText: string } }).body.sentenceText,
+      );
+      expect(audio.filter((text) => FIVE.includes(text)).length).toBeLessThanOrEqual(heldForFirst);
+      expect(audio.filter((text) => THREE.includes(text))).toEqual(THREE);
+      expect(controller.sentences.every((sentence) => sentence.audioUrl !== undefined)).toBe(true);
+    },
+  );
+});
+
+describe('the audio batch sends a few requests at a time', () => {
+  it('keeps at most four in flight, starts them in list order, and counts a failure', async () => {
+    signInDemoUser();
+    const shown = toasts();
+    const count = 10;
+    const started: number[] = [];
+    const request = NetWorkManager.requestBussiness.bind(NetWorkManager);
+    vi.spyOn(NetWorkManager, 'requestBussiness').mockImplementation((path, params, ...rest) => {
+      const inner = (params as { body?: { sentenceIndex?: number } }).body;
+      if (path === '/app/api/generateSentenceAudio' && inner?.sentenceIndex !== undefined)
+        started.push(inner.sentenceIndex);
+      return request(path, params, ...rest);
+    });
+    const gates = new Map<number, () => void>();
+    let released = 0;
+    server.use(
+      http.post('*/app/api/generateSentenceAudio', async ({ request: sentRequest }) => {
+        const { body } = (await sentRequest.clone().json()) as { body: { sentenceIndex: number } };
+        await new Promise<void>((release) => gates.set(body.sentenceIndex, release));
+        if (body.sentenceIndex === 6)
+          return HttpResponse.json({ code: 40001, message: 'failed', errors: '失败', data: null });
+        return HttpResponse.json({
+          code: 20002,
+          message: 'ok',
+          data: { audioUrl: `audio/s${body.sentenceIndex}.mp3` },
+        });
+      }),
+    );
+    const { controller } = open();
+    withSentences(
+      controller,
+      Array.from({ length: count }, (_, index) => `Sentence number ${index} is here.`),
+    );
+    const pressed = controller.generateAudioAndSave();
+    // Release always the newest one out: a free lane still takes the next sentence in order.
+    while (released < count) {
+      const inFlight = Math.min(AUDIO_REQUESTS_AT_ONCE, count - released);
+      await vi.waitFor(() => expect(gates.size).toBe(inFlight));
+      await flushPromises();
+      expect(started).toHaveLength(released + inFlight);
+      const newest = Math.max(...gates.keys());
+      gates.get(newest)!();
+      gates.delete(newest);
+      released += 1;
+    }
+    await pressed;
+    expect(started).toEqual(Array.from({ length: count }, (_, index) => index));
+    expect(
+      controller.sentences.filter((sentence) => sentence.audioUrl === undefined).map((s) => s.id),
+    ).toEqual([6]);
+    expect(shown().at(-1)).toBe(PARTIAL_AUDIO_TEXT);
+    expect(controller.isGeneratingAudio).toBe(false);
   });
 });
 
@@ -535,7 +774,8 @@ describe('loading a saved record', () => {
 const VOICED = { 0: 'audio/s0.mp3', 2: 'https://cdn.example/s2.mp3', 5: '/audio/s5.mp3' };
 const address = (index: 0 | 2 | 5) => mediaAddress(VOICED[index]);
 
-type Step = 'play' | 'finish' | 'own 0' | 'own 2' | 'own 5' | 'own 1' | 'exit';
+/** "mute n": sentence n loses its audio while it waits in the queue. */
+type Step = 'play' | 'finish' | 'own 0' | 'own 2' | 'own 5' | 'own 1' | 'exit' | 'mute 2' | 'mute 5';
 interface State {
   isPlaying: boolean;
   playingIndex: number;
@@ -583,6 +823,38 @@ describe('playback', () => {
       [address(0), address(5), address(2), address(2)],
     ],
     [
+      'a queued sentence that lost its audio is skipped',
+      [
+        ['play', sequence(0)],
+        ['mute 2', sequence(0)],
+        ['finish', sequence(5)],
+        ['finish', stopped],
+      ],
+      [address(0), address(5)],
+    ],
+    [
+      'when no queued sentence after it has audio, the sequence ends',
+      [
+        ['play', sequence(0)],
+        ['mute 2', sequence(0)],
+        ['mute 5', sequence(0)],
+        ['finish', stopped],
+      ],
+      [address(0)],
+    ],
+    [
+      'resuming at a sentence that lost its audio plays the next voiced one',
+      [
+        ['play', sequence(0)],
+        ['finish', sequence(2)],
+        ['play', { isPlaying: false, playingIndex: 2, isAutoPlay: true }],
+        ['mute 2', { isPlaying: false, playingIndex: 2, isAutoPlay: true }],
+        ['play', sequence(5)],
+        ['finish', stopped],
+      ],
+      [address(0), address(2), address(5)],
+    ],
+    [
       'leaving play mode stops at once; a late completion starts nothing',
       [
         ['play', sequence(0)],
@@ -604,6 +876,7 @@ describe('playback', () => {
       if (step === 'play') await controller.playAudio();
       else if (step === 'finish') player.finish();
       else if (step === 'exit') controller.exitPlayMode();
+      else if (step.startsWith('mute')) controller.updateSentenceAudioUrl(Number(step.slice(5)), '');
       else await controller.playSentenceAudio(Number(step.slice(4)));
       await flushPromises();
       expect({

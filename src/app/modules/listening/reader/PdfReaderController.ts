@@ -10,9 +10,11 @@ import type { Controller } from '@/app/routes/registry';
 import { CommonUtil } from '@/app/util/CommonUtil';
 import { deleteConfirmDialog } from '@/app/util/CommonWidget';
 import { isObject } from '@/app/util/json';
+import { runLimited } from '@/app/util/limited';
 import { Tips } from '@/app/util/Tips';
 import { errorText } from '@/app/modules/listening/extraction/extractionMessages';
 import {
+  ExtractionCancelled,
   WorkerSentenceExtractor,
   type SentenceExtractor,
 } from '@/app/modules/listening/extraction/SentenceExtractor';
@@ -40,6 +42,8 @@ export interface SentenceEditArguments {
 
 export const PARTIAL_AUDIO_TEXT = '音频生成完成，部分句子可能失败';
 export const DELETE_SENTENCE_MESSAGE = '确定要删除这个句子吗？';
+/** Audio requests of one batch in flight at a time: a speech server and its time-outs can follow that. */
+export const AUDIO_REQUESTS_AT_ONCE = 4;
 
 export interface PdfReaderServices {
   player?: AudioPlayer;
@@ -89,8 +93,19 @@ export class PdfReaderController implements Controller {
   private readonly permission: PermissionService;
   private readonly navigation = markRaw(new NavigationGuard(PDF_READER_ROUTE));
 
-  /** Changes whenever the set is replaced: replies for an earlier set change nothing. */
+  /**
+   * Changes whenever the set is replaced: replies for an earlier set change
+   * nothing, and its save or batch neither keeps nor clears the new set's busy state.
+   */
   private setToken = 0;
+  /** The set whose save and audio batch has been pressed and not ended; undefined = none. */
+  private generatingFor: number | undefined;
+  /**
+   * The set's record changes, one after another: the save with its audio
+   * batch, edits and deletes. Each names positions as they are when it runs,
+   * so that no call is sent for a list the server no longer has.
+   */
+  private recordQueue: Promise<void> = Promise.resolve();
   private loadToken = 0;
   /** Sentences deleted from the set; a reply for one of them changes nothing. */
   private removed = markRaw(new WeakSet<PdfSentence>());
@@ -139,6 +154,11 @@ export class PdfReaderController implements Controller {
     return this.isPlaying ? this.playingIndex : -1;
   }
 
+  /** The set is being saved or voiced: its positions must not change under the requests. */
+  get isRecordBusy(): boolean {
+    return this.isSaving || this.isGeneratingAudio;
+  }
+
   onInit(): void {
     this.stopListening.push(this.audioPlayer.onComplete(() => this.onSentenceComplete()));
     this.extractor.prepare();
@@ -166,8 +186,19 @@ export class PdfReaderController implements Controller {
     this.setToken += 1;
     this.extractor.cancel();
     this.isParsing = false;
+    this.isSaving = false;
+    this.isGeneratingAudio = false;
+    this.generatingFor = undefined;
+    this.recordQueue = Promise.resolve();
     this.resetPlayback();
     return this.setToken;
+  }
+
+  /** Runs after every earlier change to this set's record. */
+  private afterEarlierChanges(work: () => Promise<void>): Promise<void> {
+    const run = this.recordQueue.then(work);
+    this.recordQueue = run.catch(() => undefined);
+    return run;
   }
 
   // ---- picking and extraction
@@ -209,7 +240,8 @@ export class PdfReaderController implements Controller {
       this.sentences = sentences;
       Tips.showToast(`成功提取 ${this.sentences.length} 个英文句子`);
     } catch (error) {
-      if (stale()) return;
+      // A cancel (a newer pick, the file's close, the page closing) is no failure.
+      if (stale() || this.closed || error instanceof ExtractionCancelled) return;
       print(`=== 解析PDF异常: ${errorText(error)} ===`);
       this.sentences = [];
       Tips.showToast(`解析PDF失败: ${errorText(error)}`);
@@ -244,7 +276,7 @@ export class PdfReaderController implements Controller {
         sentencesJson: sentencesJson(this.sentences),
       },
     }).finally(() => {
-      this.isSaving = false;
+      if (setToken === this.setToken) this.isSaving = false;
     });
     if (setToken !== this.setToken) return 0;
     if (outcome.kind === 'success') {
@@ -258,48 +290,70 @@ export class PdfReaderController implements Controller {
   }
 
   /**
-   * Audio for every selected sentence, all requests at once; the set is saved
-   * first when it has no record. One save and one batch per press.
+   * Audio for every selected sentence, a few requests at a time in list order;
+   * the set is saved first when it has no record. One save and one batch per
+   * press; edits and deletes wait for it.
    */
   async generateAudioAndSave(): Promise<void> {
-    if (this.isSaving || this.isGeneratingAudio) return;
+    if (this.isRecordBusy || this.generatingFor === this.setToken) return;
     const chosen = new Set(this.sentences.filter((sentence) => sentence.isSelected));
     if (chosen.size === 0) {
       Tips.showToast('请先选择要转换的句子');
       return;
     }
     const setToken = this.setToken;
+    this.generatingFor = setToken;
+    let voiced = false;
+    await this.afterEarlierChanges(async () => {
+      voiced = await this.saveAndVoice(chosen, setToken);
+    }).finally(() => {
+      if (this.generatingFor === setToken) this.generatingFor = undefined;
+    });
+    // A playback that the user started during the batch goes on undisturbed.
+    if (voiced && !this.isPlaying) await this.playAudio();
+  }
+
+  /** The save when needed, then the batch; true when every request succeeded. */
+  private async saveAndVoice(chosen: ReadonlySet<PdfSentence>, setToken: number): Promise<boolean> {
+    const current = () => setToken === this.setToken && !this.closed;
+    if (!current()) return false;
     if (this.historyId === 0) {
       const id = await this.saveToHistory();
-      if (setToken !== this.setToken || this.closed) return;
+      if (!current()) return false;
       if (id === 0) {
         Tips.showToast('保存历史记录失败');
-        return;
+        return false;
       }
     }
     this.isGeneratingAudio = true;
     const loginToken = CommonUtil.getLoginUserToken();
     const historyId = this.historyId;
-    // Positions as they are when the requests go out (a sentence may have been deleted during the save).
-    const requests: Promise<boolean>[] = [];
+    // Positions as they are when the batch starts; nothing moves them until it ends.
+    const requests: (() => Promise<boolean>)[] = [];
     this.sentences.forEach((sentence, index) => {
-      if (chosen.has(sentence)) requests.push(this.requestAudio(sentence, index, historyId, setToken));
+      if (chosen.has(sentence)) requests.push(() => this.requestAudio(sentence, index, historyId, setToken));
     });
-    let results: boolean[];
+    const results: boolean[] = [];
     try {
-      results = await Promise.all(requests);
+      await runLimited(
+        requests.map((request) => async () => {
+          // A replaced set or a closed page sends nothing more.
+          if (!current()) return;
+          results.push(await request());
+        }),
+        AUDIO_REQUESTS_AT_ONCE,
+      );
     } finally {
-      this.isGeneratingAudio = false;
+      if (setToken === this.setToken) this.isGeneratingAudio = false;
     }
-    if (setToken !== this.setToken || this.closed) return;
+    if (!current()) return false;
     this.audioStatus = 'completed';
     if (results.includes(false)) {
       if (!loginChangedSince(loginToken)) Tips.showToast(PARTIAL_AUDIO_TEXT);
-      return;
+      return false;
     }
     Tips.showToast('音频生成成功');
-    // A playback that the user started during the batch goes on undisturbed.
-    if (!this.isPlaying) await this.playAudio();
+    return true;
   }
 
   /** One generation request; true when the server answered it with success. */
@@ -357,30 +411,39 @@ export class PdfReaderController implements Controller {
     if (outcome.kind === 'fail' || !loginChangedSince(loginToken)) Tips.showToast('音频生成失败');
   }
 
-  /** A new text for a sentence: local without a record, else after the server's success. */
+  /**
+   * A new text for a sentence: local without a record, else after the
+   * server's success. During a save or a batch it waits for it to end.
+   */
   async updateSentence(index: number, text: string): Promise<void> {
     const sentence = this.sentences[index];
     const trimmed = text.trim();
     if (!sentence || trimmed === '') return;
-    if (this.historyId === 0) {
-      sentence.text = trimmed;
-      this.refreshList();
-      return;
-    }
     const setToken = this.setToken;
-    const loginToken = CommonUtil.getLoginUserToken();
-    const outcome = await post(PdfPaths.updateSentence, {
-      body: { pdfHistoryId: this.historyId, sentenceIndex: index, sentenceText: text },
-    });
-    if (outcome.kind === 'success') {
-      if (this.holds(sentence, setToken)) {
+    const edit = async () => {
+      const at = this.sentences.indexOf(sentence);
+      if (!this.holds(sentence, setToken) || at < 0) return;
+      if (this.historyId === 0) {
         sentence.text = trimmed;
         this.refreshList();
+        return;
       }
-      Tips.showToast('更新成功');
-    } else if (outcome.kind === 'fail' || !loginChangedSince(loginToken)) {
-      Tips.showToast(`更新失败: ${outcome.kind === 'fail' ? outcome.message : ''}`);
-    }
+      const loginToken = CommonUtil.getLoginUserToken();
+      const outcome = await post(PdfPaths.updateSentence, {
+        body: { pdfHistoryId: this.historyId, sentenceIndex: at, sentenceText: text },
+      });
+      if (outcome.kind === 'success') {
+        if (this.holds(sentence, setToken)) {
+          sentence.text = trimmed;
+          this.refreshList();
+        }
+        Tips.showToast('更新成功');
+      } else if (outcome.kind === 'fail' || !loginChangedSince(loginToken)) {
+        Tips.showToast(`更新失败: ${outcome.kind === 'fail' ? outcome.message : ''}`);
+      }
+    };
+    if (this.changesStayLocal()) await edit();
+    else await this.afterEarlierChanges(edit);
   }
 
   updateSentenceAudioUrl(index: number, url: string): void {
@@ -390,31 +453,45 @@ export class PdfReaderController implements Controller {
     this.refreshList();
   }
 
-  /** Removes a sentence: local without a record, else after the server's success. */
+  /**
+   * Removes a sentence: local without a record, else after the server's
+   * success. During a save or a batch it waits for it to end.
+   */
   async deleteSentence(index: number): Promise<void> {
     const sentence = this.sentences[index];
     if (!sentence) return;
-    if (this.historyId === 0) {
-      this.removeSentence(sentence);
-      return;
-    }
     const setToken = this.setToken;
-    const loginToken = CommonUtil.getLoginUserToken();
-    const outcome = await post(PdfPaths.deleteSentence, {
-      body: { pdfHistoryId: this.historyId, sentenceIndex: index },
-    });
-    if (outcome.kind === 'success') {
-      if (this.holds(sentence, setToken)) this.removeSentence(sentence);
-      Tips.showToast('删除成功');
-    } else if (outcome.kind === 'fail' || !loginChangedSince(loginToken)) {
-      Tips.showToast(`删除失败: ${outcome.kind === 'fail' ? outcome.message : ''}`);
-    }
+    const remove = async () => {
+      const at = this.sentences.indexOf(sentence);
+      if (!this.holds(sentence, setToken) || at < 0) return;
+      if (this.historyId === 0) {
+        this.removeSentence(sentence);
+        return;
+      }
+      const loginToken = CommonUtil.getLoginUserToken();
+      const outcome = await post(PdfPaths.deleteSentence, {
+        body: { pdfHistoryId: this.historyId, sentenceIndex: at },
+      });
+      if (outcome.kind === 'success') {
+        if (this.holds(sentence, setToken)) this.removeSentence(sentence);
+        Tips.showToast('删除成功');
+      } else if (outcome.kind === 'fail' || !loginChangedSince(loginToken)) {
+        Tips.showToast(`删除失败: ${outcome.kind === 'fail' ? outcome.message : ''}`);
+      }
+    };
+    if (this.changesStayLocal()) await remove();
+    else await this.afterEarlierChanges(remove);
+  }
+
+  /** No record and no save on its way: a change is the device's alone, at once. */
+  private changesStayLocal(): boolean {
+    return this.historyId === 0 && this.generatingFor !== this.setToken;
   }
 
   /** "删除" on a card: asks first; its "删除" deletes, then closes. One confirmation at a time. */
   showDeleteConfirm(index: number): void {
     const sentence = this.sentences[index];
-    if (this.confirming || !sentence) return;
+    if (this.confirming || !sentence || this.isRecordBusy) return;
     this.confirming = true;
     void deleteConfirmDialog(DELETE_SENTENCE_MESSAGE, (close) => {
       const at = this.sentences.indexOf(sentence);
@@ -499,9 +576,8 @@ export class PdfReaderController implements Controller {
       this.isPlaying = false;
       return;
     }
-    const queued = this.playQueue[this.queuePosition];
-    if (this.isAutoPlay && queued !== undefined) {
-      await this._playSentenceByIndex(queued);
+    if (this.isAutoPlay && this.playQueue.length > 0) {
+      await this.playQueuedFrom(this.queuePosition);
       return;
     }
     await this._startSequentialPlay();
@@ -522,7 +598,25 @@ export class PdfReaderController implements Controller {
     await this._playSentenceByIndex(first);
   }
 
-  /** Plays one position from its start; nothing for a position without audio. */
+  /**
+   * Plays the queued sentence at `position`, or the next one after it that
+   * still has audio (a sentence may have lost its audio since the queue was
+   * built); past the end of the queue the sequence is over.
+   */
+  private async playQueuedFrom(position: number): Promise<void> {
+    for (let at = position; at < this.playQueue.length; at += 1) {
+      const sentence = this.sentences[this.playQueue[at] as number];
+      if (sentence && hasAudio(sentence)) {
+        this.queuePosition = at;
+        await this._playSentenceByIndex(this.playQueue[at] as number);
+        return;
+      }
+    }
+    this.isAutoPlay = false;
+    this.endPlaying();
+  }
+
+  /** Plays one position from its start; nothing for a position without audio (the queue skips those). */
   async _playSentenceByIndex(index: number): Promise<void> {
     const sentence = this.sentences[index];
     if (!sentence || !hasAudio(sentence)) return;
@@ -574,12 +668,20 @@ export class PdfReaderController implements Controller {
     if (this.completionFor === 0 || this.completionFor !== this.playToken) return;
     this.completionFor = 0;
     if (this.isAutoPlay && this.playQueue.length > 0) {
-      if (this.queuePosition < this.playQueue.length - 1) {
-        this.queuePosition += 1;
-        void this._playSentenceByIndex(this.playQueue[this.queuePosition] as number);
-        return;
-      }
-      this.isAutoPlay = false;
+      void this.playQueuedFrom(this.queuePosition + 1);
+      return;
+    }
+    this.endPlaying();
+  }
+
+  /** Nothing plays: the player is stopped and no sentence is marked. */
+  private endPlaying(): void {
+    this.playToken += 1;
+    this.completionFor = 0;
+    try {
+      this.audioPlayer.stop();
+    } catch {
+      // Stopping a player that cannot stop leaves nothing to undo.
     }
     this.isPlaying = false;
     this.playingIndex = -1;
@@ -596,15 +698,7 @@ export class PdfReaderController implements Controller {
   }
 
   private resetPlayback(): void {
-    this.playToken += 1;
-    this.completionFor = 0;
-    try {
-      this.audioPlayer.stop();
-    } catch {
-      // Stopping a player that cannot stop leaves nothing to undo.
-    }
-    this.isPlaying = false;
-    this.playingIndex = -1;
+    this.endPlaying();
     this.isAutoPlay = false;
     this.queuePosition = 0;
     this.playQueue = [];
@@ -624,7 +718,7 @@ export class PdfReaderController implements Controller {
 
   openEditor(index: number): void {
     const sentence = this.sentences[index];
-    if (!sentence) return;
+    if (!sentence || this.isRecordBusy) return;
     const args: SentenceEditArguments = {
       index,
       text: sentence.text,
