@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { makePdf } from '../src/test/pdfFixtures';
 import { expect, failNext, passStartPages, standInRequests, startApp, test } from './support';
+import { tap } from './touch';
 
 /** A lesson of three pages; the second sentence runs over a page break. */
 const LESSON = [
@@ -220,6 +221,30 @@ test('reader: a sentence is edited and deleted; the history lists the record, re
   await expect(page.getByText('删除成功')).toBeVisible();
   await expect(history.getByText('暂无历史记录')).toBeVisible();
   await expect(history.getByText('解析PDF后会保存在这里')).toBeVisible();
+});
+
+test('reader: while the set is being saved its sentences can be neither edited nor deleted', async ({
+  page,
+}) => {
+  await openReader(page);
+  const reader = page.getByTestId('pdf-reader-page');
+  await pickLesson(page);
+  await expect(cards(page)).toHaveCount(SENTENCES.length);
+  await failNext(page, '/app/api/savePdfHistory', 'hang');
+  await tap(bottomButton(page, `生成音频 (${SENTENCES.length})`));
+  await expect(bottomButton(page, '生成中...')).toBeDisabled();
+  await expect.poll(async () => (await requestsTo(page, '/app/api/savePdfHistory')).length).toBe(1);
+  const second = cards(page).nth(1);
+  await expect(second.getByRole('button', { name: '编辑' })).toBeDisabled();
+  await expect(second.getByRole('button', { name: '删除' })).toBeDisabled();
+  // A finger on them opens nothing and changes nothing.
+  await tap(second.getByRole('button', { name: '删除' }));
+  await tap(second.getByRole('button', { name: '编辑' }));
+  await expect(page.getByTestId('delete-confirm-dialog')).toHaveCount(0);
+  await expect(page.getByTestId('pdf-sentence-edit-page')).toHaveCount(0);
+  await expect(cards(page)).toHaveCount(SENTENCES.length);
+  await expect(reader.getByTestId('file-count')).toHaveText(`共 5 个句子，已选 5 个`);
+  expect(await requestsTo(page, '/app/api/generateSentenceAudio')).toEqual([]);
 });
 
 test('reader: a file that is not a PDF is reported and the page stays usable', async ({ page }) => {
