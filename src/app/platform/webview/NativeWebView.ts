@@ -1,6 +1,7 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { InAppBrowser, ToolBarType, type OpenWebViewOptions } from '@capgo/capacitor-inappbrowser';
 import { print } from '@/app/platform/logger';
+import { setCovering } from './nativeCover';
 import { FIXED_SCRIPT_SOURCE, nativePageScript } from './selectionMenu';
 import {
   isOpenableAddress,
@@ -146,11 +147,13 @@ export class NativeWebView implements WebView {
 
   hide(): void {
     this.hidden = true;
+    this.updateCovering();
     if (this.id) void this.plugin.hide({ id: this.id }).catch(logFailure('hide'));
   }
 
   show(): void {
     this.hidden = false;
+    this.updateCovering();
     if (this.id) void this.plugin.show({ id: this.id }).catch(logFailure('show'));
   }
 
@@ -162,6 +165,7 @@ export class NativeWebView implements WebView {
   close(): void {
     if (this.closed) return;
     this.closed = true;
+    this.updateCovering();
     this.events = {};
     for (const handle of this.handles) void handle.remove();
     this.handles = [];
@@ -174,6 +178,8 @@ export class NativeWebView implements WebView {
   private async open(): Promise<void> {
     if (this.opening || this.id || this.closed || !this.frame || !this.requested) return;
     this.opening = true;
+    // From the open call on the view may draw over the app at any moment.
+    this.updateCovering();
     const url = this.requested;
     try {
       // Listen first: the first load may report before the open call returns.
@@ -219,7 +225,13 @@ export class NativeWebView implements WebView {
       this.events.loadError?.(url);
     } finally {
       this.opening = false;
+      this.updateCovering();
     }
+  }
+
+  /** Opening or open, and neither hidden nor closed: the app's own drawing is under this view. */
+  private updateCovering(): void {
+    setCovering(this, !this.closed && !this.hidden && (this.opening || this.id !== undefined));
   }
 
   private isMine(event: PluginEvent): boolean {
