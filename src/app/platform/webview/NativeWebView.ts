@@ -7,7 +7,9 @@ import {
   isOpenableAddress,
   isRefusedMessage,
   MENU_LABELS,
+  newMessageSecret,
   parseMenuMessage,
+  withoutSecret,
   type FixedScript,
   type WebView,
   type WebViewEvents,
@@ -51,6 +53,21 @@ const LISTENED = [
 /** Ids of the native web views that our pages hold, so that each hears only its own events. */
 const openIds = new Set<string>();
 
+/** A page may write anything to its console: its lines are kept short. */
+export const PAGE_CONSOLE_MAX_LENGTH = 200;
+
+/**
+ * The log line of a page's console message: "Console: " and the message on
+ * one line (line breaks and control characters become spaces, so that a page
+ * cannot write a line that looks like one of the app's), cut to 200 characters.
+ */
+export function pageConsoleLine(message: string): string {
+  const flat = message.replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]+/g, ' ');
+  const chars = Array.from(flat);
+  const cut = chars.length > PAGE_CONSOLE_MAX_LENGTH ? `${chars.slice(0, PAGE_CONSOLE_MAX_LENGTH).join('')}…` : flat;
+  return `Console: ${cut}`;
+}
+
 function logFailure(action: string): (error: unknown) => void {
   return (error) => console.warn(`web view ${action} failed`, error);
 }
@@ -71,6 +88,10 @@ export class NativeWebView implements WebView {
   private handles: PluginListenerHandle[] = [];
   private hidden = false;
   private closed = false;
+  /** Whether our menu may show in the page now (no page change or dialog in the way). */
+  private menuEnabled = true;
+  /** The secret of the page script injected into this view; its messages must carry it. */
+  private secret = '';
 
   private readonly labels: readonly string[];
   private readonly pullToRefresh: boolean;
@@ -157,9 +178,11 @@ export class NativeWebView implements WebView {
     if (this.id) void this.plugin.show({ id: this.id }).catch(logFailure('show'));
   }
 
-  setMenuEnabled(_enabled: boolean): void {
+  setMenuEnabled(enabled: boolean): void {
     // The native view lies over the app and takes its own taps; whenever another page or a
-    // dialog is in the way it is hidden altogether.
+    // dialog is in the way it is hidden altogether. A choice arriving while the menu cannot
+    // show was not the user's (see heard).
+    this.menuEnabled = enabled;
   }
 
   close(): void {
@@ -191,6 +214,7 @@ export class NativeWebView implements WebView {
         return;
       }
       this.events.loadStart?.(url);
+      this.secret = newMessageSecret();
       const { id } = await this.plugin.openWebView({
         url,
         ...this.frame,
@@ -199,7 +223,7 @@ export class NativeWebView implements WebView {
         isAnimated: false,
         // Our menu and guards run before the page's own scripts, in every document.
         isPresentAfterPageLoad: true,
-        preShowScript: nativePageScript(this.labels),
+        preShowScript: nativePageScript(this.secret, this.labels),
         preShowScriptInjectionTime: 'documentStart',
         // No app schemes, no leaving for other apps; links opening a new window stay here.
         preventDeeplink: true,
@@ -247,12 +271,16 @@ export class NativeWebView implements WebView {
     const url = this.currentUrl() ?? '';
     switch (name) {
       case 'messageFromWebview': {
-        if (isRefusedMessage(event.detail)) {
+        // Any page may post here: only our script knows the secret.
+        const message = withoutSecret(event.detail, this.secret);
+        if (!message) break;
+        if (isRefusedMessage(message)) {
           this.events.refused?.();
           break;
         }
-        const choice = parseMenuMessage(event.detail, this.labels.length);
-        if (choice) void this.events.menu?.(choice);
+        const choice = parseMenuMessage(message, this.labels.length);
+        // A choice of a menu that cannot show now is no tap of the user's.
+        if (choice && this.menuEnabled && !this.hidden) void this.events.menu?.(choice);
         break;
       }
       case 'urlChangeEvent':
@@ -272,7 +300,7 @@ export class NativeWebView implements WebView {
         this.events.loadError?.(url);
         break;
       case 'consoleMessage':
-        if (typeof event.message === 'string') print(`web view console: ${event.message}`);
+        if (typeof event.message === 'string') print(pageConsoleLine(event.message));
         break;
       case 'closeEvent': {
         // Closed on its own side: there is nothing left to close there.

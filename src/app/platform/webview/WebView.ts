@@ -148,6 +148,27 @@ export function parseMenuMessage(value: unknown, entries: number = MENU_LABELS.l
   return { index, text };
 }
 
+/** The member of a native page script's message that carries the script's secret. */
+export const MESSAGE_KEY = 'key';
+
+/**
+ * A fresh secret for one injection of the native page script. The page cannot
+ * read it (it lives in the script's closure only), so a message that carries it
+ * came from our script, not from the page posting on the shared bridge.
+ */
+export function newMessageSecret(): string {
+  const bytes = new Uint8Array(16);
+  crypto.getRandomValues(bytes);
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+/** The message without its key when it carries exactly this secret; undefined for any other value. */
+export function withoutSecret(value: unknown, secret: string): Record<string, unknown> | undefined {
+  if (typeof value !== 'object' || value === null || Array.isArray(value) || secret === '') return undefined;
+  const { [MESSAGE_KEY]: key, ...rest } = value as Record<string, unknown>;
+  return key === secret ? rest : undefined;
+}
+
 /** Whether a message is the page script's report of a refused address ({"type": "mirelo-refused"} and nothing else). */
 export function isRefusedMessage(value: unknown): boolean {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
