@@ -155,6 +155,19 @@ describe('NativeWebView', () => {
     expect(refused).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    [{}, true],
+    [{ backKeyWalksHistory: false }, false],
+  ])('made with %o, the back key walks the page’s history: %s', async (options, walks) => {
+    const plugin = new FakePlugin();
+    const view = new NativeWebView(plugin, options);
+    view.load('https://books.example/a');
+    view.layout(FRAME);
+    await vi.waitFor(() => expect(plugin.opened).toHaveLength(1));
+    expect(plugin.opened[0]!.activeNativeNavigationForWebview).toBe(walks);
+    view.close();
+  });
+
   it('runs only our fixed source text', async () => {
     const { plugin, view } = await openView();
     await view.run('changeTheme');

@@ -95,13 +95,15 @@ export class NativeWebView implements WebView {
 
   private readonly labels: readonly string[];
   private readonly pullToRefresh: boolean;
+  private readonly backKeyWalksHistory: boolean;
 
   constructor(
     private readonly plugin: BrowserPlugin = InAppBrowser,
-    { menuLabels = MENU_LABELS, pullToRefresh = false }: WebViewOptions = {},
+    { menuLabels = MENU_LABELS, pullToRefresh = false, backKeyWalksHistory = true }: WebViewOptions = {},
   ) {
     this.labels = menuLabels;
     this.pullToRefresh = pullToRefresh;
+    this.backKeyWalksHistory = backKeyWalksHistory;
   }
 
   attach(host: HTMLElement): void {
@@ -229,8 +231,9 @@ export class NativeWebView implements WebView {
         preventDeeplink: true,
         authorizedAppLinks: [],
         openBlankTargetInWebView: true,
-        // The back key goes back in the page's history and closes the view at its start.
-        activeNativeNavigationForWebview: true,
+        // The back key either goes back in the page's history and closes the view at its start, or
+        // closes it at once; the view then reports closeEvent and the page closes.
+        activeNativeNavigationForWebview: this.backKeyWalksHistory,
         allowScreenshotsFromWebPage: false,
         handleDownloads: false,
         captureConsoleLogs: true,

@@ -29,6 +29,11 @@ export interface WebViewOptions {
   testId?: string;
   /** A pull down from the page's top reloads it, where the platform offers that (the native view). */
   pullToRefresh?: boolean;
+  /**
+   * The system back key over a native view: true (the default) walks the page's own history
+   * and closes the page at its start; false closes the page at once.
+   */
+  backKeyWalksHistory?: boolean;
 }
 
 /** The fixed scripts the app may run in the loaded page. */
