@@ -82,8 +82,14 @@ describe('NativeWebView', () => {
     const second = await openView(plugin, 'https://books.example/a');
     const [one, two] = [secretOf(plugin, 0), secretOf(plugin, 1)];
     expect(one).not.toBe(two);
-    plugin.emit('messageFromWebview', { id: 'view-2', detail: { type: 'mirelo-menu', index: 1, text: 'a', key: one } });
-    plugin.emit('messageFromWebview', { id: 'view-2', detail: { type: 'mirelo-menu', index: 1, text: 'b', key: two } });
+    plugin.emit('messageFromWebview', {
+      id: 'view-2',
+      detail: { type: 'mirelo-menu', index: 1, text: 'a', key: one },
+    });
+    plugin.emit('messageFromWebview', {
+      id: 'view-2',
+      detail: { type: 'mirelo-menu', index: 1, text: 'b', key: two },
+    });
     expect(first.menu).not.toHaveBeenCalled();
     expect(second.menu.mock.calls).toEqual([[{ index: 1, text: 'b' }]]);
     expect(plugin.opened[0]!.preShowScript).not.toContain(two);
@@ -96,10 +102,16 @@ describe('NativeWebView', () => {
     const { plugin, view, menu } = await openView();
     const key = secretOf(plugin);
     leave(view);
-    plugin.emit('messageFromWebview', { id: 'view-1', detail: { type: 'mirelo-menu', index: 4, text: 'x', key } });
+    plugin.emit('messageFromWebview', {
+      id: 'view-1',
+      detail: { type: 'mirelo-menu', index: 4, text: 'x', key },
+    });
     view.show();
     view.setMenuEnabled(true);
-    plugin.emit('messageFromWebview', { id: 'view-1', detail: { type: 'mirelo-menu', index: 4, text: 'y', key } });
+    plugin.emit('messageFromWebview', {
+      id: 'view-1',
+      detail: { type: 'mirelo-menu', index: 4, text: 'y', key },
+    });
     expect(menu.mock.calls).toEqual([[{ index: 4, text: 'y' }]]);
   });
 
@@ -109,7 +121,11 @@ describe('NativeWebView', () => {
     setLogSink((line) => lines.push(line));
     plugin.emit('consoleMessage', { id: 'view-1', level: 'log', message: 'page ready' });
     plugin.emit('consoleMessage', { id: 'view-1', level: 'log', message: `${'字'.repeat(250)}` });
-    plugin.emit('consoleMessage', { id: 'view-1', level: 'log', message: 'a\nREQUEST[POST] => PATH: /app/api/word/add' });
+    plugin.emit('consoleMessage', {
+      id: 'view-1',
+      level: 'log',
+      message: 'a\nREQUEST[POST] => PATH: /app/api/word/add',
+    });
     plugin.emit('consoleMessage', { id: 'view-9', level: 'log', message: 'another page' });
     expect(lines).toEqual([
       'Console: page ready',
@@ -133,8 +149,14 @@ describe('NativeWebView', () => {
     expect(options.enableReloadGesture).toBe(true);
     expect(options.preShowScript).toContain(JSON.stringify(labels));
     const key = secretOf(plugin);
-    plugin.emit('messageFromWebview', { id: 'view-1', detail: { type: 'mirelo-menu', index: 5, text: 'harbour', key } });
-    plugin.emit('messageFromWebview', { id: 'view-1', detail: { type: 'mirelo-menu', index: 6, text: 'harbour', key } });
+    plugin.emit('messageFromWebview', {
+      id: 'view-1',
+      detail: { type: 'mirelo-menu', index: 5, text: 'harbour', key },
+    });
+    plugin.emit('messageFromWebview', {
+      id: 'view-1',
+      detail: { type: 'mirelo-menu', index: 6, text: 'harbour', key },
+    });
     expect(menu.mock.calls).toEqual([[{ index: 5, text: 'harbour' }]]);
   });
 
@@ -166,6 +188,14 @@ describe('NativeWebView', () => {
     await vi.waitFor(() => expect(plugin.opened).toHaveLength(1));
     expect(plugin.opened[0]!.activeNativeNavigationForWebview).toBe(walks);
     view.close();
+  });
+
+  it('opens an http: address as https: (clear text is off in the app), also when loaded later', async () => {
+    const { plugin, view } = await openView(new FakePlugin(), 'http://books.example/a');
+    expect(plugin.opened[0]!.url).toBe('https://books.example/a');
+    view.load('http://books.example/b');
+    expect(plugin.calls).toContainEqual(['setUrl', { url: 'https://books.example/b', id: 'view-1' }]);
+    expect(view.currentUrl()).toBe('https://books.example/b');
   });
 
   it('runs only our fixed source text', async () => {

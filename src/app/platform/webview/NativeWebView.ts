@@ -9,6 +9,7 @@ import {
   MENU_LABELS,
   newMessageSecret,
   parseMenuMessage,
+  withSecureScheme,
   withoutSecret,
   type FixedScript,
   type WebView,
@@ -64,7 +65,8 @@ export const PAGE_CONSOLE_MAX_LENGTH = 200;
 export function pageConsoleLine(message: string): string {
   const flat = message.replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]+/g, ' ');
   const chars = Array.from(flat);
-  const cut = chars.length > PAGE_CONSOLE_MAX_LENGTH ? `${chars.slice(0, PAGE_CONSOLE_MAX_LENGTH).join('')}…` : flat;
+  const cut =
+    chars.length > PAGE_CONSOLE_MAX_LENGTH ? `${chars.slice(0, PAGE_CONSOLE_MAX_LENGTH).join('')}…` : flat;
   return `Console: ${cut}`;
 }
 
@@ -129,10 +131,11 @@ export class NativeWebView implements WebView {
 
   load(url: string): void {
     if (this.closed || !isOpenableAddress(url)) return;
-    this.requested = url;
+    // Clear text is off in the app: an http: address would end on an error page.
+    this.requested = withSecureScheme(url);
     if (this.id) {
-      this.events.loadStart?.(url);
-      void this.plugin.setUrl({ url, id: this.id }).catch(logFailure('load'));
+      this.events.loadStart?.(this.requested);
+      void this.plugin.setUrl({ url: this.requested, id: this.id }).catch(logFailure('load'));
     } else {
       void this.open();
     }

@@ -82,7 +82,10 @@ describe('the selection menu', () => {
     const page = freshPage(html);
     const refuse = vi.fn();
     installSelectionMenu(page, MENU_LABELS, vi.fn(), refuse);
-    const click = new (page as unknown as typeof window).MouseEvent('click', { bubbles: true, cancelable: true });
+    const click = new (page as unknown as typeof window).MouseEvent('click', {
+      bubbles: true,
+      cancelable: true,
+    });
     // Nothing may leave the test page.
     page.addEventListener('click', (event) => event.preventDefault());
     page.document.getElementById('l')!.dispatchEvent(click);
@@ -94,7 +97,11 @@ describe('the selection menu', () => {
     const postMessage = vi.fn();
     (page as unknown as { mobileApp: unknown }).mobileApp = { postMessage };
     new Function('window', nativePageScript(SECRET))(page);
-    page.document.getElementById('l')!.dispatchEvent(new (page as unknown as typeof window).MouseEvent('click', { bubbles: true, cancelable: true }));
+    page.document
+      .getElementById('l')!
+      .dispatchEvent(
+        new (page as unknown as typeof window).MouseEvent('click', { bubbles: true, cancelable: true }),
+      );
     expect(postMessage.mock.calls.map(([text]) => JSON.parse(String(text)) as unknown)).toEqual([
       { detail: { type: 'mirelo-refused', key: SECRET } },
     ]);
@@ -139,7 +146,9 @@ describe('the selection menu', () => {
     ['weixin://dl/business', true],
     ['javascript:alert(1)', true],
     ['intent://x#Intent;end', true],
+    ['https://user:pw@fanyi.example/m/trans?query=b', true],
     ['https://fanyi.example/m/trans?query=b', false],
+    ['https://fanyi.example/@reader', false],
   ])('a link to %s is followed: %s', (href, blocked) => {
     const page = freshPage(`<a id="a" href="${href}">link</a>`);
     installSelectionMenu(page, MENU_LABELS, vi.fn());
@@ -182,19 +191,25 @@ describe('the native page script proves each choice', () => {
     new Function('window', nativePageScript(secret))(page);
     return { page, channel, scope };
   }
-  const posted = (channel: ReturnType<typeof vi.fn>) => channel.mock.calls.map(([text]) => JSON.parse(String(text)) as unknown);
+  const posted = (channel: ReturnType<typeof vi.fn>) =>
+    channel.mock.calls.map(([text]) => JSON.parse(String(text)) as unknown);
 
   it('posts a user’s tap on its menu with the selection and its secret, as text', () => {
     const { page, channel } = injected();
     select(page, 'w');
     userTap(menuButtons(page)[4]!);
     expect(channel.mock.calls.every(([text]) => typeof text === 'string')).toBe(true);
-    expect(posted(channel)).toEqual([{ detail: { type: 'mirelo-menu', index: 4, text: 'serendipity', key: SECRET } }]);
+    expect(posted(channel)).toEqual([
+      { detail: { type: 'mirelo-menu', index: 4, text: 'serendipity', key: SECRET } },
+    ]);
   });
 
   it.each<[string, (page: Window) => void]>([
     ['a click the page’s scripts make', (page) => menuButtons(page)[4]!.click()],
-    ['a click dispatched by the page', (page) => menuButtons(page)[4]!.dispatchEvent(new MouseEvent('click', { bubbles: true }))],
+    [
+      'a click dispatched by the page',
+      (page) => menuButtons(page)[4]!.dispatchEvent(new MouseEvent('click', { bubbles: true })),
+    ],
     [
       'a tap on the menu while it is hidden (no selection)',
       (page) => {
@@ -232,7 +247,8 @@ describe('the native page script proves each choice', () => {
     const pageJson = (page as unknown as { JSON: { stringify: unknown } }).JSON;
     const originalStringify = pageJson.stringify;
     pageJson.stringify = spy;
-    const objectPrototype = (page as unknown as { Object: { prototype: Record<string, unknown> } }).Object.prototype;
+    const objectPrototype = (page as unknown as { Object: { prototype: Record<string, unknown> } }).Object
+      .prototype;
     objectPrototype.toJSON = function (this: unknown) {
       seen.push(this);
       return this;
@@ -244,7 +260,9 @@ describe('the native page script proves each choice', () => {
       pageJson.stringify = originalStringify;
       delete objectPrototype.toJSON;
     }
-    expect(posted(channel)).toEqual([{ detail: { type: 'mirelo-menu', index: 1, text: 'serendipity', key: SECRET } }]);
+    expect(posted(channel)).toEqual([
+      { detail: { type: 'mirelo-menu', index: 1, text: 'serendipity', key: SECRET } },
+    ]);
     expect(JSON.stringify(seen)).not.toContain(SECRET);
   });
 

@@ -1,4 +1,10 @@
-import { MENU_LABELS, MESSAGE_KEY, MENU_MESSAGE_TYPE, REFUSED_MESSAGE_TYPE, type FixedScript } from './WebView';
+import {
+  MENU_LABELS,
+  MESSAGE_KEY,
+  MENU_MESSAGE_TYPE,
+  REFUSED_MESSAGE_TYPE,
+  type FixedScript,
+} from './WebView';
 
 /** The menu installed in one page. */
 export interface SelectionMenu {
@@ -37,8 +43,9 @@ export function installSelectionMenu(
   };
   Object.defineProperty(win, markerName, { value: menu });
 
-  // Links and forms lead only to web addresses.
-  const isWeb = (address: string) => /^https?:/i.test(address);
+  // Links and forms lead only to web addresses, and to none with a user name or password (the web
+  // view would refuse it and show a blank page).
+  const isWeb = (address: string) => /^https?:/i.test(address) && !/^https?:\/\/[^/?#]*@/i.test(address);
   const closestOf = (target: EventTarget | null, selector: string): Element | null => {
     const element = target as Element | null;
     return element && typeof element.closest === 'function' ? element.closest(selector) : null;
