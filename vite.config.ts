@@ -5,23 +5,30 @@ import { fileURLToPath, URL } from 'node:url';
 import { readFileSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-// On the stand-in the outside translation page is a same-origin copy, so the translate page works offline.
-function translationFixture(): Plugin {
-  const file = fileURLToPath(new URL('./e2e/fixtures/trans.html', import.meta.url));
+// On the stand-in the outside pages are same-origin copies, so every screen works offline: the translation
+// page, and the site's vocabulary page and start page (the site's agreements and books are in public/). The
+// app's web views load no other path of the app's origin: there the server answers with the app itself.
+function standInPages(): Plugin {
+  const pages: Record<string, string> = {
+    '/m/trans': 'trans.html',
+    '/vocabulary': 'site-vocabulary.html',
+    '/start': 'site-start.html',
+  };
   const serve = (
     req: { url?: string },
     res: { setHeader(k: string, v: string): void; end(b: string): void },
     next: () => void,
   ) => {
-    if (req.url?.startsWith('/m/trans')) {
+    const file = pages[(req.url ?? '').split(/[?#]/)[0] ?? ''];
+    if (file) {
       res.setHeader('Content-Type', 'text/html; charset=utf-8');
-      res.end(readFileSync(file, 'utf8'));
+      res.end(readFileSync(fileURLToPath(new URL(`./e2e/fixtures/${file}`, import.meta.url)), 'utf8'));
       return;
     }
     next();
   };
   return {
-    name: 'translation-fixture',
+    name: 'stand-in-pages',
     configureServer(server) {
       server.middlewares.use(serve);
     },
@@ -65,7 +72,7 @@ export default defineConfig(({ mode }) => {
     define: { __APP_VERSION__: JSON.stringify(version) },
     plugins: [
       vue(),
-      ...(standIn ? [translationFixture()] : []),
+      ...(standIn ? [standInPages()] : []),
       ...(standIn ? [] : [withoutStandInFiles()]),
     ],
     resolve: {

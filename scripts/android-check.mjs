@@ -7,6 +7,7 @@ import { posix, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { isDeepStrictEqual } from 'node:util';
 import ts from 'typescript';
+import { versionNameOf } from './android-version.mjs';
 
 // Forward slashes everywhere: the same messages on every system, and Node reads such paths on Windows too.
 const { join } = posix;
@@ -36,7 +37,20 @@ const PATHS = {
   manifest: join(APP_MAIN, 'AndroidManifest.xml'),
   appGradle: join(ANDROID, 'app', 'build.gradle'),
   strings: join(APP_MAIN, 'res', 'values', 'strings.xml'),
+  res: join(APP_MAIN, 'res'),
 };
+
+/** The JavaScript interfaces the in-app browser may add to the pages it shows, and why. */
+export const PAGE_INTERFACES = ['mobileApp', 'PreShowScriptInterface', '__capgoProxy'];
+// mobileApp: its postMessage carries the app's selection menu and its stopped links.
+// PreShowScriptInterface: only where the page script cannot run at document start (old web views).
+// __capgoProxy: only with the plugin's native proxy, which the app never turns on.
+
+/** The only places the app's FileProvider may hand out: the camera's capture files in the app's own folders. */
+export const SHARED_PATHS = ['cache-path .', 'external-files-path Pictures/'];
+
+/** What a backup or a device transfer must leave out: everything, the store (shared_prefs) above all. */
+export const EXCLUDED_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external'];
 const BROWSER_PLUGIN = '@capgo/capacitor-inappbrowser';
 const BROWSER_SOURCE = 'android/src/main/java/ee/forgr/capacitor_inappbrowser/WebViewDialog.java';
 const WECHAT_PLUGIN = '@capgo/capacitor-wechat';
@@ -130,7 +144,7 @@ function checkPlugins(root, plugins, problems) {
   }
 }
 
-function checkConfig(root, config, problems) {
+function checkConfig(root, pkg, config, problems) {
   const copied = readJson(root, PATHS.configJson);
   if (!copied) {
     problems.push(`${PATHS.configJson} is missing or unreadable: run ${SYNC_COMMAND}`);
@@ -153,6 +167,11 @@ function checkConfig(root, config, problems) {
   if (applicationId !== config.appId)
     problems.push(
       `${PATHS.appGradle} has applicationId ${applicationId ?? '(none)'}, capacitor.config.ts has appId ${config.appId}: change it by hand`,
+    );
+  const versionName = versionNameOf(gradle);
+  if (versionName !== pkg.version)
+    problems.push(
+      `${PATHS.appGradle} has versionName ${versionName ?? '(none)'}, package.json has version ${pkg.version}: run ${SYNC_COMMAND}`,
     );
   const appName = /<string name="app_name">([^<]*)<\/string>/.exec(readText(root, PATHS.strings) ?? '')?.[1];
   if (appName !== config.appName)
@@ -234,12 +253,98 @@ function checkNativeSettings(root, config, plugins, manifest, problems) {
     const grantsLocation = /onGeolocationPermissionsShowPrompt[\s\S]*?callback\.invoke\(origin, true/.test(
       source,
     );
+    const unpatched = `its patch in patches/ is not applied (run npm install) or no longer fits the plugin`;
     if (grantsMedia || grantsLocation)
       problems.push(
-        `the installed ${BROWSER_PLUGIN} may grant web pages the camera, microphone or location: ` +
-          `its patch in patches/ is not applied (run npm install) or no longer fits the plugin`,
+        `the installed ${BROWSER_PLUGIN} may grant web pages the camera, microphone or location: ${unpatched}`,
+      );
+    const settings = [
+      'AllowFileAccess',
+      'AllowFileAccessFromFileURLs',
+      'AllowUniversalAccessFromFileURLs',
+      'AllowContentAccess',
+    ];
+    const fileAccess = settings.filter(
+      (name) =>
+        new RegExp(`\\bset${name}\\(true\\)`).test(source) ||
+        !new RegExp(`\\bset${name}\\(false\\)`).test(source),
+    );
+    if (fileAccess.length > 0)
+      problems.push(
+        `the installed ${BROWSER_PLUGIN} may let web pages read the device's files (${fileAccess.join(', ')}): ${unpatched}`,
+      );
+    const interfaces = [...source.matchAll(/\baddJavascriptInterface\([^;]*?,\s*"([^"]+)"\s*\)/g)]
+      .map(([, name]) => name)
+      .filter((name) => !PAGE_INTERFACES.includes(name));
+    if (interfaces.length > 0)
+      problems.push(
+        `the installed ${BROWSER_PLUGIN} gives web pages the interfaces ${[...new Set(interfaces)].join(', ')}: ${unpatched}`,
       );
   }
+}
+
+/** Each element of a resource file, its name and attributes, comments left out. */
+function elements(xml) {
+  return [...withoutComments(xml).matchAll(/<([\w-]+)\b([^>]*?)\/?>/g)].map(([, name, attributes]) => ({
+    name,
+    attribute: (key) => new RegExp(`\\b${key}\\s*=\\s*"([^"]*)"`).exec(attributes)?.[1],
+  }));
+}
+
+/** The XML resource that an attribute in a piece of the manifest names (@xml/name), when there is one. */
+function xmlResource(root, piece, attribute) {
+  const name = new RegExp(`android:${attribute}\\s*=\\s*"@xml/([\\w.]+)"`).exec(piece)?.[1];
+  return name === undefined ? undefined : readText(root, join(PATHS.res, 'xml', `${name}.xml`));
+}
+
+/** The login record in the store never leaves the device, and the FileProvider hands out only the camera's files. */
+function checkDataLeaving(root, manifest, problems) {
+  const application = /<application\b([^>]*)>/.exec(manifest)?.[1] ?? '';
+  if (!/android:allowBackup\s*=\s*"false"/.test(application))
+    problems.push(
+      `${PATHS.manifest} must set android:allowBackup="false": a backup would carry the stored login`,
+    );
+  const rules = xmlResource(root, application, 'dataExtractionRules');
+  const sections = {};
+  let section;
+  for (const element of elements(rules ?? '')) {
+    if (element.name === 'cloud-backup' || element.name === 'device-transfer')
+      sections[(section = element.name)] ??= [];
+    else if (section && (element.name === 'exclude' || element.name === 'include'))
+      sections[section].push({
+        kind: element.name,
+        domain: element.attribute('domain'),
+        path: element.attribute('path'),
+      });
+  }
+  for (const name of ['cloud-backup', 'device-transfer']) {
+    const entries = sections[name] ?? [];
+    const excluded = new Set(
+      entries.filter((entry) => entry.kind === 'exclude' && entry.path === '.').map((entry) => entry.domain),
+    );
+    if (
+      rules === undefined ||
+      entries.some((entry) => entry.kind === 'include') ||
+      !EXCLUDED_DOMAINS.every((domain) => excluded.has(domain))
+    )
+      problems.push(
+        `${PATHS.manifest} must name data extraction rules whose ${name} excludes every domain (${EXCLUDED_DOMAINS.join(', ')}): ` +
+          `Android 12 and later would carry the stored login to a new device`,
+      );
+  }
+
+  const provider = [...manifest.matchAll(/<provider\b[\s\S]*?<\/provider>/g)].find(([block]) =>
+    block.includes('androidx.core.content.FileProvider'),
+  )?.[0];
+  const paths = xmlResource(root, provider ?? '', 'resource');
+  const shared = elements(paths ?? '')
+    .filter((element) => element.name.endsWith('-path'))
+    .map((element) => `${element.name} ${element.attribute('path') ?? ''}`);
+  const wide = shared.filter((entry) => !SHARED_PATHS.includes(entry));
+  if (paths === undefined || wide.length > 0)
+    problems.push(
+      `the FileProvider's paths may hand out only the camera's files (${SHARED_PATHS.join(', ')}), found ${wide.join(', ') || 'no paths file'}`,
+    );
 }
 
 /** Every way android/ is out of step with the web project; empty when it is in step. */
@@ -257,13 +362,14 @@ export async function checkAndroidProject(root) {
   }
   const plugins = androidPlugins(root, pkg, problems);
   checkPlugins(root, plugins, problems);
-  checkConfig(root, config, problems);
+  checkConfig(root, pkg, config, problems);
   const raw = readText(root, PATHS.manifest);
   const manifest = raw === undefined ? undefined : withoutComments(raw);
   if (manifest === undefined) problems.push(`${PATHS.manifest} is missing`);
   else {
     checkPermissions(root, plugins, manifest, problems);
     checkNativeSettings(root, config, plugins, manifest, problems);
+    checkDataLeaving(root, manifest, problems);
   }
   return problems;
 }

@@ -31,6 +31,9 @@ async function startStandIn(): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  // The app never runs inside a frame: not in one of its own web views (a page led there), nor in a
+  // page of another site.
+  if (window.self !== window.top) return;
   // The store is read into memory before any page reads it.
   const storeOpened = store.open();
   await startScreenAdaptation();

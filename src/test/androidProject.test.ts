@@ -7,9 +7,16 @@ import { fileURLToPath } from 'node:url';
 import { dirname, join, relative, sep } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { checkAndroidProject, manifestPermissions } from '../../scripts/android-check.mjs';
+import { syncVersionName, versionNameOf, withVersionName } from '../../scripts/android-version.mjs';
 
 const repo = fileURLToPath(new URL('../..', import.meta.url));
 const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
+const APP_GRADLE = 'android/app/build.gradle';
+const FILE_PATHS = 'android/app/src/main/res/xml/file_paths.xml';
+const EXTRACTION_RULES = 'android/app/src/main/res/xml/data_extraction_rules.xml';
+const UNPATCHED = 'its patch in patches/ is not applied (run npm install) or no longer fits the plugin';
+const NO_TRANSFER = (section: string) =>
+  `${MANIFEST} must name data extraction rules whose ${section} excludes every domain (root, file, database, sharedpref, external): Android 12 and later would carry the stored login to a new device`;
 const BROWSER_SOURCE =
   'node_modules/@capgo/capacitor-inappbrowser/android/src/main/java/ee/forgr/capacitor_inappbrowser/WebViewDialog.java';
 const browserPatch = readdirSync(join(repo, 'patches')).find((name) =>
@@ -232,8 +239,68 @@ describe('Android project check', () => {
           env: { ...process.env, GIT_CEILING_DIRECTORIES: dirname(root) },
         }),
       [
-        'the installed @capgo/capacitor-inappbrowser may grant web pages the camera, microphone or location: its patch in patches/ is not applied (run npm install) or no longer fits the plugin',
+        `the installed @capgo/capacitor-inappbrowser may grant web pages the camera, microphone or location: ${UNPATCHED}`,
+        `the installed @capgo/capacitor-inappbrowser may let web pages read the device's files (AllowFileAccess, AllowFileAccessFromFileURLs, AllowUniversalAccessFromFileURLs, AllowContentAccess): ${UNPATCHED}`,
+        `the installed @capgo/capacitor-inappbrowser gives web pages the interfaces AndroidInterface, PrintInterface: ${UNPATCHED}`,
       ],
+    ],
+    [
+      'the in-app browser letting pages read files again',
+      (root) =>
+        edit(root, BROWSER_SOURCE, (text) =>
+          text.replace('setAllowUniversalAccessFromFileURLs(false)', 'setAllowUniversalAccessFromFileURLs(true)'),
+        ),
+      [
+        `the installed @capgo/capacitor-inappbrowser may let web pages read the device's files (AllowUniversalAccessFromFileURLs): ${UNPATCHED}`,
+      ],
+    ],
+    [
+      'the in-app browser giving pages its print interface again',
+      (root) =>
+        edit(root, BROWSER_SOURCE, (text) =>
+          text.replace(
+            '_webView.addJavascriptInterface(new JavaScriptInterface(), "mobileApp");',
+            '_webView.addJavascriptInterface(new JavaScriptInterface(), "mobileApp");\n        _webView.addJavascriptInterface(new PrintInterface(this._context, _webView), "PrintInterface");',
+          ),
+        ),
+      [`the installed @capgo/capacitor-inappbrowser gives web pages the interfaces PrintInterface: ${UNPATCHED}`],
+    ],
+    [
+      'the template’s backup of the whole app',
+      (root) =>
+        edit(root, MANIFEST, (text) =>
+          text
+            .replace('android:allowBackup="false"', 'android:allowBackup="true"')
+            .replace('android:dataExtractionRules="@xml/data_extraction_rules"', ''),
+        ),
+      [
+        `${MANIFEST} must set android:allowBackup="false": a backup would carry the stored login`,
+        NO_TRANSFER('cloud-backup'),
+        NO_TRANSFER('device-transfer'),
+      ],
+    ],
+    [
+      'the store left in a device transfer',
+      (root) =>
+        edit(root, EXTRACTION_RULES, (text) =>
+          text.replace(/(<device-transfer>[\s\S]*?)<exclude domain="sharedpref" path="." \/>/, '$1'),
+        ),
+      [NO_TRANSFER('device-transfer')],
+    ],
+    [
+      'the FileProvider handing out the whole shared storage',
+      (root) =>
+        edit(root, FILE_PATHS, (text) =>
+          text.replace('</paths>', '    <external-path name="my_images" path="." />\n</paths>'),
+        ),
+      [
+        `the FileProvider's paths may hand out only the camera's files (cache-path ., external-files-path Pictures/), found external-path .`,
+      ],
+    ],
+    [
+      'a new version in package.json without a sync',
+      (root) => edit(root, 'package.json', (text) => text.replace('"version": "0.1.0"', '"version": "0.2.0"')),
+      [`${APP_GRADLE} has versionName 0.1.0, package.json has version 0.2.0: run npm run android:sync`],
     ],
     [
       'the in-app browser granting location again',
@@ -270,6 +337,18 @@ describe('Android project check', () => {
     expect(failed.stderr).toContain(
       '@capacitor/haptics is not in android/capacitor.settings.gradle: run npm run android:sync',
     );
+  });
+
+  it('the sync writes package.json’s version as the versionName, touching nothing else of build.gradle', () => {
+    const root = copyProject();
+    edit(root, 'package.json', (text) => text.replace('"version": "0.1.0"', '"version": "1.4.2"'));
+    const before = readFileSync(join(root, APP_GRADLE), 'utf8');
+    expect(syncVersionName(root)).toBe('1.4.2');
+    const after = readFileSync(join(root, APP_GRADLE), 'utf8');
+    expect(versionNameOf(after)).toBe('1.4.2');
+    expect(after).toBe(withVersionName(before, '1.4.2'));
+    expect(after.replace('"1.4.2"', '"0.1.0"')).toBe(before);
+    expect(withVersionName('versionCode 1\n', '1.4.2')).toBe('versionCode 1\n');
   });
 
   it('reads permissions with their removal, skipping comments and the sdk-23 form alike', () => {

@@ -360,12 +360,20 @@ describe('log lines', () => {
       'POST',
       new DataCallBack(),
     );
+    // The WeChat sign-in's body: the person's WeChat identity stays out like the token.
+    await NetWorkManager.requestBussiness(
+      '/app/api/user/login',
+      { body: { openId: 'oWx-123-open', unionId: 'uWx-456-union', nickName: '微信用户', sex: 1, headimgurl: '' } },
+      'POST',
+      new DataCallBack(),
+    );
     signInDemoUser();
     await NetWorkManager.requestBussiness('/app/api/user/obtainUserInfo/1000', {}, 'GET', new DataCallBack());
     const all = lines.join('\n');
     expect(lines.some((line) => line.startsWith('RESPONSE ['))).toBe(true);
-    expect(all).not.toMatch(/246810|999111|stand-in-demo-token|tk\./);
-    expect(all).not.toMatch(/"token"|validateCode|emailCode/);
+    expect(all).not.toMatch(/246810|999111|stand-in-demo-token|tk\.|oWx-123-open|uWx-456-union/);
+    expect(all).not.toMatch(/"token"|validateCode|emailCode|openId|unionId/);
+    expect(all).toContain('微信用户');
   });
 
   it('keep only sizes for a call that asks so, and its reply still arrives', async () => {

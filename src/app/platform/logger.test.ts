@@ -15,7 +15,12 @@ describe('redact', () => {
 
   it.each([
     ['the WeChat authorisation code', { kind: 'auth', authCode: 'wx-code', state: 's' }, { kind: 'auth', state: 's' }],
-    ['WeChat tokens', { openid: 'o', access_token: 'a', refresh_token: 'r', accessToken: 'b' }, { openid: 'o' }],
+    ['WeChat tokens', { openid: 'o', access_token: 'a', refresh_token: 'r', accessToken: 'b', scope: 's' }, { scope: 's' }],
+    [
+      'the WeChat identity of the login body',
+      { body: { openId: 'o-1', unionId: 'u-1', nickName: 'n', sex: 1 } },
+      { body: { nickName: 'n', sex: 1 } },
+    ],
     ['a password at depth', { body: { email: 'x', password: 'p', Password: 'q' } }, { body: { email: 'x' } }],
   ])('drops %s', (_case, value, expected) => {
     expect(redact(value)).toEqual(expected);

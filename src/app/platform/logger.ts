@@ -1,6 +1,8 @@
 // Values under these keys never reach a log line, at any depth: login and one-time codes,
-// WeChat's authorisation code and tokens, passwords.
+// WeChat's authorisation code and tokens, the WeChat identity of a person (openId, unionId), passwords.
 const SECRET_KEYS = new Set([
+  'openid',
+  'unionid',
   'token',
   'validatecode',
   'emailcode',

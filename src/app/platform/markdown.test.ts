@@ -50,6 +50,23 @@ describe('renderMarkdown', () => {
     expect(liveParts(await renderMarkdownAsync(input))).toEqual([]);
   });
 
+  it.each([
+    ['the app server', `${location.origin}/files/chart.png`, true],
+    ['another host', 'https://any.host/pixel.png?user=1', false],
+    ['another host, without a scheme', '//any.host/pixel.png', false],
+    ['the server’s host name on another port', `${location.protocol}//${location.hostname}:9/x.png`, false],
+    ['a relative path', '/files/chart.png', false],
+    ['a data address', 'data:image/png;base64,iVBORw0KGgo=', false],
+  ])('a picture from %s shows: %s (else its text)', (_case, src, shown) => {
+    const answer = dom(renderMarkdown(`Look: ![the *chart*](${src}) here`));
+    const image = answer.querySelector('img');
+    if (shown) expect(image?.getAttribute('src')).toBe(src);
+    else {
+      expect(image).toBeNull();
+      expect(answer.textContent?.trim()).toBe('Look: the chart here');
+    }
+  });
+
   it('links open outside the app', () => {
     expect(
       dom(renderMarkdown('[site](https://example.org)')).querySelector('a')?.getAttribute('target'),

@@ -2,6 +2,7 @@ import MarkdownIt, { type Token } from 'markdown-it';
 import texmath from 'markdown-it-texmath';
 import DOMPurify from 'dompurify';
 import { shallowRef } from 'vue';
+import { serverBaseAddress, settings } from '@/app/config/settings';
 import { print } from '@/app/platform/logger';
 
 interface MathEngine {
@@ -41,6 +42,34 @@ renderer.use(texmath, {
 });
 
 const escapeHtml = (text: string) => renderer.utils.escapeHtml(text);
+
+function hostOf(address: string): string | undefined {
+  try {
+    return new URL(address).host;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Whether an answer may show a picture: only from the app server's host or
+ * the site's. Any other address would make the device fetch from a host the
+ * server's text named; relative and data: addresses name no host of ours.
+ */
+export function isShownImage(src: string): boolean {
+  if (!/^https?:\/\//i.test(src)) return false;
+  const host = hostOf(src);
+  return host !== undefined && (host === hostOf(serverBaseAddress()) || host === hostOf(settings.siteHost));
+}
+
+// A picture from another host shows its text instead.
+const renderImage = renderer.renderer.rules.image;
+renderer.renderer.rules.image = (tokens, index, options, env, self) => {
+  const token = tokens[index];
+  if (token && renderImage && isShownImage(String(token.attrGet('src') ?? '')))
+    return renderImage(tokens, index, options, env, self);
+  return escapeHtml(token ? self.renderInlineAsText(token.children ?? [], options, env) : '');
+};
 
 function formulaHtml(tex: string, displayMode: boolean): string {
   const katex = engine.value;

@@ -1,3 +1,4 @@
+import { showOverNativeView } from '@/app/platform/toast';
 import { overlayState } from './overlay';
 
 export const TOAST_DURATION_MS = 2000;
@@ -9,6 +10,8 @@ export const TOAST_DURATION_MS = 2000;
  *   the page for a second tap while another call still runs.
  * - A toast shows for its 2 s, also one that replaced the spinner; it never blocks touches by itself.
  *   When it goes while a blocking call still runs, the spinner comes back.
+ * - While a native web view lies over the app, a toast shows natively over it instead (it would be
+ *   drawn under it here).
  */
 let blockingCalls = 0;
 let toastTimer: ReturnType<typeof setTimeout> | undefined;
@@ -25,6 +28,7 @@ function showSpinnerOrNothing(): void {
 
 export const Tips = {
   showToast(text: string): void {
+    if (showOverNativeView(text, TOAST_DURATION_MS, 'center')) return;
     clearToastTimer();
     overlayState.kind = 'toast';
     overlayState.text = text;

@@ -28,6 +28,15 @@ export function isOpenablePageAddress(url: string): boolean {
 export const USER_AGREEMENT: SitePage = { title: '用户协议', url: `${settings.siteHost}/proto/user_protocol.html` };
 export const PRIVACY_POLICY: SitePage = { title: '隐私政策', url: `${settings.siteHost}/proto/privacy_protocol.html` };
 
+/**
+ * The site's start page. Where the site is the stand-in's copy at the app's own origin, whose root
+ * is the app itself, the copy is at "/start".
+ */
+export const SITE_START_PAGE: SitePage = {
+  title: 'Tovarin',
+  url: `${settings.siteHost}${typeof window !== 'undefined' && settings.siteHost === window.location.origin ? '/start' : '/'}`,
+};
+
 export function isSitePage(value: unknown): value is SitePage {
   if (typeof value !== 'object' || value === null) return false;
   const page = value as Record<string, unknown>;

@@ -1,60 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { PluginListenerHandle } from '@capacitor/core';
-import type { OpenWebViewOptions } from '@capgo/capacitor-inappbrowser';
 import { FIXED_SCRIPT_SOURCE } from './selectionMenu';
-import { NativeWebView, type BrowserPlugin } from './NativeWebView';
+import { FakeBrowserPlugin as FakePlugin } from './FakeBrowserPlugin';
+import { NativeWebView, pageConsoleLine } from './NativeWebView';
+import { setLogSink } from '@/app/platform/logger';
 import type { MenuChoice } from './WebView';
 
-type Listener = (event: Record<string, unknown> & { id?: string }) => void;
-
-/** The plugin as far as the web view uses it, with a way to play the native side's events. */
-class FakePlugin implements BrowserPlugin {
-  listeners = new Map<string, Set<Listener>>();
-  opened: OpenWebViewOptions[] = [];
-  calls: [string, unknown][] = [];
-  private nextId = 1;
-
-  async openWebView(options: OpenWebViewOptions) {
-    this.opened.push(options);
-    return { id: `view-${this.nextId++}` };
-  }
-  async setUrl(options: { url: string; id?: string }) {
-    this.calls.push(['setUrl', options]);
-  }
-  async reload(options?: { id?: string }) {
-    this.calls.push(['reload', options]);
-  }
-  async goBack(options?: { id?: string }) {
-    this.calls.push(['goBack', options]);
-    return { canGoBack: false };
-  }
-  async executeScript(options: { code: string; id?: string }) {
-    this.calls.push(['executeScript', options]);
-  }
-  async hide(options?: { id?: string }) {
-    this.calls.push(['hide', options]);
-  }
-  async show(options?: { id?: string }) {
-    this.calls.push(['show', options]);
-  }
-  async close(options?: { id?: string }) {
-    this.calls.push(['close', options]);
-  }
-  async updateDimensions(options: Record<string, unknown>) {
-    this.calls.push(['updateDimensions', options]);
-  }
-  async addListener(eventName: string, listener: Listener): Promise<PluginListenerHandle> {
-    const set = this.listeners.get(eventName) ?? new Set();
-    set.add(listener);
-    this.listeners.set(eventName, set);
-    return { remove: async () => void set.delete(listener) };
-  }
-  emit(eventName: string, event: Record<string, unknown>): void {
-    for (const listener of [...(this.listeners.get(eventName) ?? [])]) listener(event);
-  }
-  listenerCount(): number {
-    return [...this.listeners.values()].reduce((sum, set) => sum + set.size, 0);
-  }
+/** The secret that the view put into the page script it injected. */
+function secretOf(plugin: FakePlugin, view = 0): string {
+  const script = plugin.opened[view]?.preShowScript ?? '';
+  return /var secret = "([0-9a-f]+)";/.exec(script)?.[1] ?? '';
 }
 
 const FRAME = { x: 0, y: 80, width: 390, height: 600 };
@@ -64,9 +18,10 @@ async function openView(plugin = new FakePlugin(), url = 'https://fanyi.example/
   const menu = vi.fn<(choice: MenuChoice) => void>();
   const closed = vi.fn();
   view.on({ menu, closed });
+  const before = plugin.opened.length;
   view.load(url);
   view.layout(FRAME);
-  await vi.waitFor(() => expect(plugin.opened).toHaveLength(1));
+  await vi.waitFor(() => expect(plugin.opened).toHaveLength(before + 1));
   await Promise.resolve();
   return { plugin, view, menu, closed };
 }
@@ -97,22 +52,87 @@ describe('NativeWebView', () => {
     },
   );
 
-  it('passes on the menu’s own messages of its own view only', async () => {
+  it('passes on the menu’s own messages, with its secret, of its own view only', async () => {
     const { plugin, menu } = await openView();
+    const key = secretOf(plugin);
+    expect(key).toMatch(/^[0-9a-f]{32}$/);
     plugin.emit('messageFromWebview', {
       id: 'view-1',
-      detail: { type: 'mirelo-menu', index: 4, text: 'serendipity' },
+      detail: { type: 'mirelo-menu', index: 4, text: 'serendipity', key },
     });
     const hostile = [
-      { id: 'view-1', detail: { type: 'mirelo-menu', index: 9, text: 'x' } },
-      { id: 'view-1', detail: { type: 'mirelo-menu', index: 0, text: 'x', code: 'alert(1)' } },
-      { id: 'view-1', detail: { type: 'other', index: 0, text: 'x' } },
-      { id: 'view-1', type: 'mirelo-menu', index: 0, text: 'x' },
-      { id: 'view-1', rawMessage: '{"type":"mirelo-menu","index":0,"text":"x"}' },
-      { id: 'view-9', detail: { type: 'mirelo-menu', index: 0, text: 'from another page' } },
+      // What any page can post on the bridge: the menu's shape without the secret, or a guessed one.
+      { id: 'view-1', detail: { type: 'mirelo-menu', index: 4, text: 'x' } },
+      { id: 'view-1', detail: { type: 'mirelo-menu', index: 4, text: 'x', key: '' } },
+      { id: 'view-1', detail: { type: 'mirelo-menu', index: 4, text: 'x', key: 'guess' } },
+      { id: 'view-1', detail: { type: 'mirelo-menu', index: 9, text: 'x', key } },
+      { id: 'view-1', detail: { type: 'mirelo-menu', index: 0, text: 'x', code: 'alert(1)', key } },
+      { id: 'view-1', detail: { type: 'other', index: 0, text: 'x', key } },
+      { id: 'view-1', type: 'mirelo-menu', index: 0, text: 'x', key },
+      { id: 'view-1', rawMessage: `{"type":"mirelo-menu","index":0,"text":"x","key":"${key}"}` },
+      { id: 'view-9', detail: { type: 'mirelo-menu', index: 0, text: 'from another page', key } },
     ];
     for (const message of hostile) plugin.emit('messageFromWebview', message);
     expect(menu.mock.calls).toEqual([[{ index: 4, text: 'serendipity' }]]);
+  });
+
+  it('makes a fresh secret for each view; one view’s secret counts nowhere else', async () => {
+    const plugin = new FakePlugin();
+    const first = await openView(plugin);
+    const second = await openView(plugin, 'https://books.example/a');
+    const [one, two] = [secretOf(plugin, 0), secretOf(plugin, 1)];
+    expect(one).not.toBe(two);
+    plugin.emit('messageFromWebview', {
+      id: 'view-2',
+      detail: { type: 'mirelo-menu', index: 1, text: 'a', key: one },
+    });
+    plugin.emit('messageFromWebview', {
+      id: 'view-2',
+      detail: { type: 'mirelo-menu', index: 1, text: 'b', key: two },
+    });
+    expect(first.menu).not.toHaveBeenCalled();
+    expect(second.menu.mock.calls).toEqual([[{ index: 1, text: 'b' }]]);
+    expect(plugin.opened[0]!.preShowScript).not.toContain(two);
+  });
+
+  it.each<[string, (view: NativeWebView) => void]>([
+    ['hidden under another page or a dialog', (view) => view.hide()],
+    ['switched off during a page change', (view) => view.setMenuEnabled(false)],
+  ])('drops a choice while its menu cannot show: %s', async (_case, leave) => {
+    const { plugin, view, menu } = await openView();
+    const key = secretOf(plugin);
+    leave(view);
+    plugin.emit('messageFromWebview', {
+      id: 'view-1',
+      detail: { type: 'mirelo-menu', index: 4, text: 'x', key },
+    });
+    view.show();
+    view.setMenuEnabled(true);
+    plugin.emit('messageFromWebview', {
+      id: 'view-1',
+      detail: { type: 'mirelo-menu', index: 4, text: 'y', key },
+    });
+    expect(menu.mock.calls).toEqual([[{ index: 4, text: 'y' }]]);
+  });
+
+  it('logs the page’s console as its own short line: "Console: ", one line, at most 200 characters', async () => {
+    const lines: string[] = [];
+    const { plugin } = await openView();
+    setLogSink((line) => lines.push(line));
+    plugin.emit('consoleMessage', { id: 'view-1', level: 'log', message: 'page ready' });
+    plugin.emit('consoleMessage', { id: 'view-1', level: 'log', message: `${'字'.repeat(250)}` });
+    plugin.emit('consoleMessage', {
+      id: 'view-1',
+      level: 'log',
+      message: 'a\nREQUEST[POST] => PATH: /app/api/word/add',
+    });
+    plugin.emit('consoleMessage', { id: 'view-9', level: 'log', message: 'another page' });
+    expect(lines).toEqual([
+      'Console: page ready',
+      `Console: ${'字'.repeat(200)}…`,
+      'Console: a REQUEST[POST] => PATH: /app/api/word/add',
+    ]);
+    expect(pageConsoleLine('x'.repeat(200))).toBe(`Console: ${'x'.repeat(200)}`);
   });
 
   it('made with a menu of its own: draws those entries, takes their indexes, and offers pull to refresh', async () => {
@@ -128,8 +148,15 @@ describe('NativeWebView', () => {
     const options = plugin.opened[0]!;
     expect(options.enableReloadGesture).toBe(true);
     expect(options.preShowScript).toContain(JSON.stringify(labels));
-    plugin.emit('messageFromWebview', { id: 'view-1', detail: { type: 'mirelo-menu', index: 5, text: 'harbour' } });
-    plugin.emit('messageFromWebview', { id: 'view-1', detail: { type: 'mirelo-menu', index: 6, text: 'harbour' } });
+    const key = secretOf(plugin);
+    plugin.emit('messageFromWebview', {
+      id: 'view-1',
+      detail: { type: 'mirelo-menu', index: 5, text: 'harbour', key },
+    });
+    plugin.emit('messageFromWebview', {
+      id: 'view-1',
+      detail: { type: 'mirelo-menu', index: 6, text: 'harbour', key },
+    });
     expect(menu.mock.calls).toEqual([[{ index: 5, text: 'harbour' }]]);
   });
 
@@ -142,10 +169,33 @@ describe('NativeWebView', () => {
     view.layout(FRAME);
     await vi.waitFor(() => expect(plugin.opened).toHaveLength(1));
     await Promise.resolve();
+    const key = secretOf(plugin);
+    plugin.emit('messageFromWebview', { id: 'view-1', detail: { type: 'mirelo-refused', key } });
     plugin.emit('messageFromWebview', { id: 'view-1', detail: { type: 'mirelo-refused' } });
-    plugin.emit('messageFromWebview', { id: 'view-1', detail: { type: 'mirelo-refused', url: 'x' } });
-    plugin.emit('messageFromWebview', { id: 'view-9', detail: { type: 'mirelo-refused' } });
+    plugin.emit('messageFromWebview', { id: 'view-1', detail: { type: 'mirelo-refused', url: 'x', key } });
+    plugin.emit('messageFromWebview', { id: 'view-9', detail: { type: 'mirelo-refused', key } });
     expect(refused).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [{}, true],
+    [{ backKeyWalksHistory: false }, false],
+  ])('made with %o, the back key walks the page’s history: %s', async (options, walks) => {
+    const plugin = new FakePlugin();
+    const view = new NativeWebView(plugin, options);
+    view.load('https://books.example/a');
+    view.layout(FRAME);
+    await vi.waitFor(() => expect(plugin.opened).toHaveLength(1));
+    expect(plugin.opened[0]!.activeNativeNavigationForWebview).toBe(walks);
+    view.close();
+  });
+
+  it('opens an http: address as https: (clear text is off in the app), also when loaded later', async () => {
+    const { plugin, view } = await openView(new FakePlugin(), 'http://books.example/a');
+    expect(plugin.opened[0]!.url).toBe('https://books.example/a');
+    view.load('http://books.example/b');
+    expect(plugin.calls).toContainEqual(['setUrl', { url: 'https://books.example/b', id: 'view-1' }]);
+    expect(view.currentUrl()).toBe('https://books.example/b');
   });
 
   it('runs only our fixed source text', async () => {

@@ -1,12 +1,16 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { InAppBrowser, ToolBarType, type OpenWebViewOptions } from '@capgo/capacitor-inappbrowser';
 import { print } from '@/app/platform/logger';
+import { setCovering } from './nativeCover';
 import { FIXED_SCRIPT_SOURCE, nativePageScript } from './selectionMenu';
 import {
   isOpenableAddress,
   isRefusedMessage,
   MENU_LABELS,
+  newMessageSecret,
   parseMenuMessage,
+  withSecureScheme,
+  withoutSecret,
   type FixedScript,
   type WebView,
   type WebViewEvents,
@@ -50,6 +54,22 @@ const LISTENED = [
 /** Ids of the native web views that our pages hold, so that each hears only its own events. */
 const openIds = new Set<string>();
 
+/** A page may write anything to its console: its lines are kept short. */
+export const PAGE_CONSOLE_MAX_LENGTH = 200;
+
+/**
+ * The log line of a page's console message: "Console: " and the message on
+ * one line (line breaks and control characters become spaces, so that a page
+ * cannot write a line that looks like one of the app's), cut to 200 characters.
+ */
+export function pageConsoleLine(message: string): string {
+  const flat = message.replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]+/g, ' ');
+  const chars = Array.from(flat);
+  const cut =
+    chars.length > PAGE_CONSOLE_MAX_LENGTH ? `${chars.slice(0, PAGE_CONSOLE_MAX_LENGTH).join('')}…` : flat;
+  return `Console: ${cut}`;
+}
+
 function logFailure(action: string): (error: unknown) => void {
   return (error) => console.warn(`web view ${action} failed`, error);
 }
@@ -70,16 +90,22 @@ export class NativeWebView implements WebView {
   private handles: PluginListenerHandle[] = [];
   private hidden = false;
   private closed = false;
+  /** Whether our menu may show in the page now (no page change or dialog in the way). */
+  private menuEnabled = true;
+  /** The secret of the page script injected into this view; its messages must carry it. */
+  private secret = '';
 
   private readonly labels: readonly string[];
   private readonly pullToRefresh: boolean;
+  private readonly backKeyWalksHistory: boolean;
 
   constructor(
     private readonly plugin: BrowserPlugin = InAppBrowser,
-    { menuLabels = MENU_LABELS, pullToRefresh = false }: WebViewOptions = {},
+    { menuLabels = MENU_LABELS, pullToRefresh = false, backKeyWalksHistory = true }: WebViewOptions = {},
   ) {
     this.labels = menuLabels;
     this.pullToRefresh = pullToRefresh;
+    this.backKeyWalksHistory = backKeyWalksHistory;
   }
 
   attach(host: HTMLElement): void {
@@ -105,10 +131,11 @@ export class NativeWebView implements WebView {
 
   load(url: string): void {
     if (this.closed || !isOpenableAddress(url)) return;
-    this.requested = url;
+    // Clear text is off in the app: an http: address would end on an error page.
+    this.requested = withSecureScheme(url);
     if (this.id) {
-      this.events.loadStart?.(url);
-      void this.plugin.setUrl({ url, id: this.id }).catch(logFailure('load'));
+      this.events.loadStart?.(this.requested);
+      void this.plugin.setUrl({ url: this.requested, id: this.id }).catch(logFailure('load'));
     } else {
       void this.open();
     }
@@ -146,22 +173,27 @@ export class NativeWebView implements WebView {
 
   hide(): void {
     this.hidden = true;
+    this.updateCovering();
     if (this.id) void this.plugin.hide({ id: this.id }).catch(logFailure('hide'));
   }
 
   show(): void {
     this.hidden = false;
+    this.updateCovering();
     if (this.id) void this.plugin.show({ id: this.id }).catch(logFailure('show'));
   }
 
-  setMenuEnabled(_enabled: boolean): void {
+  setMenuEnabled(enabled: boolean): void {
     // The native view lies over the app and takes its own taps; whenever another page or a
-    // dialog is in the way it is hidden altogether.
+    // dialog is in the way it is hidden altogether. A choice arriving while the menu cannot
+    // show was not the user's (see heard).
+    this.menuEnabled = enabled;
   }
 
   close(): void {
     if (this.closed) return;
     this.closed = true;
+    this.updateCovering();
     this.events = {};
     for (const handle of this.handles) void handle.remove();
     this.handles = [];
@@ -174,6 +206,8 @@ export class NativeWebView implements WebView {
   private async open(): Promise<void> {
     if (this.opening || this.id || this.closed || !this.frame || !this.requested) return;
     this.opening = true;
+    // From the open call on the view may draw over the app at any moment.
+    this.updateCovering();
     const url = this.requested;
     try {
       // Listen first: the first load may report before the open call returns.
@@ -185,6 +219,7 @@ export class NativeWebView implements WebView {
         return;
       }
       this.events.loadStart?.(url);
+      this.secret = newMessageSecret();
       const { id } = await this.plugin.openWebView({
         url,
         ...this.frame,
@@ -193,14 +228,15 @@ export class NativeWebView implements WebView {
         isAnimated: false,
         // Our menu and guards run before the page's own scripts, in every document.
         isPresentAfterPageLoad: true,
-        preShowScript: nativePageScript(this.labels),
+        preShowScript: nativePageScript(this.secret, this.labels),
         preShowScriptInjectionTime: 'documentStart',
         // No app schemes, no leaving for other apps; links opening a new window stay here.
         preventDeeplink: true,
         authorizedAppLinks: [],
         openBlankTargetInWebView: true,
-        // The back key goes back in the page's history and closes the view at its start.
-        activeNativeNavigationForWebview: true,
+        // The back key either goes back in the page's history and closes the view at its start, or
+        // closes it at once; the view then reports closeEvent and the page closes.
+        activeNativeNavigationForWebview: this.backKeyWalksHistory,
         allowScreenshotsFromWebPage: false,
         handleDownloads: false,
         captureConsoleLogs: true,
@@ -219,7 +255,13 @@ export class NativeWebView implements WebView {
       this.events.loadError?.(url);
     } finally {
       this.opening = false;
+      this.updateCovering();
     }
+  }
+
+  /** Opening or open, and neither hidden nor closed: the app's own drawing is under this view. */
+  private updateCovering(): void {
+    setCovering(this, !this.closed && !this.hidden && (this.opening || this.id !== undefined));
   }
 
   private isMine(event: PluginEvent): boolean {
@@ -235,12 +277,16 @@ export class NativeWebView implements WebView {
     const url = this.currentUrl() ?? '';
     switch (name) {
       case 'messageFromWebview': {
-        if (isRefusedMessage(event.detail)) {
+        // Any page may post here: only our script knows the secret.
+        const message = withoutSecret(event.detail, this.secret);
+        if (!message) break;
+        if (isRefusedMessage(message)) {
           this.events.refused?.();
           break;
         }
-        const choice = parseMenuMessage(event.detail, this.labels.length);
-        if (choice) void this.events.menu?.(choice);
+        const choice = parseMenuMessage(message, this.labels.length);
+        // A choice of a menu that cannot show now is no tap of the user's.
+        if (choice && this.menuEnabled && !this.hidden) void this.events.menu?.(choice);
         break;
       }
       case 'urlChangeEvent':
@@ -260,7 +306,7 @@ export class NativeWebView implements WebView {
         this.events.loadError?.(url);
         break;
       case 'consoleMessage':
-        if (typeof event.message === 'string') print(`web view console: ${event.message}`);
+        if (typeof event.message === 'string') print(pageConsoleLine(event.message));
         break;
       case 'closeEvent': {
         // Closed on its own side: there is nothing left to close there.

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { isOpenableAddress, isRefusedMessage, isWebAddress, MAX_MENU_TEXT_LENGTH, parseMenuMessage } from './WebView';
+import {
+  isOpenableAddress,
+  isRefusedMessage,
+  isWebAddress,
+  MAX_MENU_TEXT_LENGTH,
+  parseMenuMessage,
+  withSecureScheme,
+} from './WebView';
 
 describe('parseMenuMessage', () => {
   it.each([
@@ -85,9 +92,36 @@ describe('isOpenableAddress', () => {
     ['the app’s own origin in capitals, with a server', 'HTTPS://APP.MIRELO.EXAMPLE/x', false, false],
     ['the app’s host on another port, with a server', 'https://app.mirelo.example:8443/x', false, true],
     ['the stand-in’s own page, without a server', `${appOrigin}/books/harbour.html`, true, true],
+    ['the stand-in’s translation page', `${appOrigin}/m/trans?from=en&to=zh&query=a`, true, true],
+    ['the stand-in’s agreement', `${appOrigin}/proto/user_protocol.html`, true, true],
+    ['the stand-in’s vocabulary page', `${appOrigin}/vocabulary?userId=1000`, true, true],
+    ['the stand-in’s start page', `${appOrigin}/start`, true, true],
+    // Every other path of the app's origin is the app itself, also on the stand-in.
+    ['the app itself, on the stand-in', `${appOrigin}/`, true, false],
+    ['a page of the app, on the stand-in', `${appOrigin}/home`, true, false],
+    ['a made-up path, on the stand-in', `${appOrigin}/vocabulary/x`, true, false],
+    ['a user name and password', 'https://user:pw@books.example/a', false, false],
+    ['a user name', 'https://reader@books.example/a', false, false],
+    [
+      'a password on the stand-in’s own page',
+      `https://:pw@app.mirelo.example/books/harbour.html`,
+      true,
+      false,
+    ],
     ['no web address, even without a server', 'javascript:alert(1)', true, false],
     ['no web address', 'data:text/html,x', false, false],
   ])('%s: %s → %s', (_case, url, standIn, expected) => {
     expect(isOpenableAddress(url, { appOrigin, standIn })).toBe(expected);
+  });
+});
+
+describe('withSecureScheme', () => {
+  it.each([
+    ['http://books.example/a?x=1#p', 'https://books.example/a?x=1#p'],
+    ['HTTP://books.example/', 'https://books.example/'],
+    ['https://books.example/a', 'https://books.example/a'],
+    ['http-notes.example', 'http-notes.example'],
+  ])('%s → %s', (url, expected) => {
+    expect(withSecureScheme(url)).toBe(expected);
   });
 });

@@ -29,6 +29,11 @@ export interface WebViewOptions {
   testId?: string;
   /** A pull down from the page's top reloads it, where the platform offers that (the native view). */
   pullToRefresh?: boolean;
+  /**
+   * The system back key over a native view: true (the default) walks the page's own history
+   * and closes the page at its start; false closes the page at once.
+   */
+  backKeyWalksHistory?: boolean;
 }
 
 /** The fixed scripts the app may run in the loaded page. */
@@ -107,18 +112,46 @@ function windowOrigin(): string | undefined {
 }
 
 /**
- * Whether a web view may load an address: web addresses only, and, in a build
- * with a server, none of the app's own origin (a page there would share the
- * app's storage, its stored login included, and could act inside the app).
- * Only the stand-in's own pages, in a build without a server, are same-origin.
+ * The stand-in's own copies of outside pages, served at the app's origin in a
+ * build without a server (a path ending in "/" stands for everything under it).
+ * Any other address of that origin is the app itself: the development server
+ * answers every path with the app, which must never start inside its own page.
+ */
+export const STAND_IN_PAGE_PATHS = ['/m/trans', '/proto/', '/books/', '/vocabulary', '/start'] as const;
+
+function isStandInPage(pathname: string): boolean {
+  return STAND_IN_PAGE_PATHS.some((path) =>
+    path.endsWith('/') ? pathname.startsWith(path) : pathname === path,
+  );
+}
+
+/**
+ * Whether a web view may load an address: web addresses only, without a user
+ * name or password (the web view refuses those and would show a blank page),
+ * and none of the app's own origin (a page there would share the app's
+ * storage, its stored login included, and could act inside the app). Only
+ * the stand-in's own pages, in a build without a server, are same-origin.
  */
 export function isOpenableAddress(
   url: string,
-  { appOrigin = windowOrigin(), standIn = settings.useStandIn }: { appOrigin?: string; standIn?: boolean } = {},
+  {
+    appOrigin = windowOrigin(),
+    standIn = settings.useStandIn,
+  }: { appOrigin?: string; standIn?: boolean } = {},
 ): boolean {
   if (!isWebAddress(url)) return false;
-  if (standIn || appOrigin === undefined) return true;
-  return new URL(url).origin !== appOrigin;
+  const address = new URL(url);
+  if (address.username !== '' || address.password !== '') return false;
+  if (appOrigin === undefined || address.origin !== appOrigin) return true;
+  return standIn && isStandInPage(address.pathname);
+}
+
+/**
+ * The address as the Android app loads it: clear text is off there, so an
+ * http: page could not load at all and opens as https: instead.
+ */
+export function withSecureScheme(url: string): string {
+  return /^http:/i.test(url) ? `https:${url.slice('http:'.length)}` : url;
 }
 
 /** A selection longer than this is not a word or a sentence to look up: it is refused. */
@@ -136,16 +169,41 @@ export const MENU_MESSAGE_TYPE = 'mirelo-menu';
 export const REFUSED_MESSAGE_TYPE = 'mirelo-refused';
 
 /** A choice of a menu of `entries` entries, when the message has exactly the menu's own shape. */
-export function parseMenuMessage(value: unknown, entries: number = MENU_LABELS.length): MenuChoice | undefined {
+export function parseMenuMessage(
+  value: unknown,
+  entries: number = MENU_LABELS.length,
+): MenuChoice | undefined {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
   const message = value as Record<string, unknown>;
   const keys = Object.keys(message);
   if (keys.length !== 3 || !['type', 'index', 'text'].every((key) => keys.includes(key))) return undefined;
   if (message.type !== MENU_MESSAGE_TYPE) return undefined;
   const { index, text } = message;
-  if (typeof index !== 'number' || !Number.isInteger(index) || index < 0 || index >= entries) return undefined;
+  if (typeof index !== 'number' || !Number.isInteger(index) || index < 0 || index >= entries)
+    return undefined;
   if (typeof text !== 'string' || text.length > MAX_MENU_TEXT_LENGTH) return undefined;
   return { index, text };
+}
+
+/** The member of a native page script's message that carries the script's secret. */
+export const MESSAGE_KEY = 'key';
+
+/**
+ * A fresh secret for one injection of the native page script. The page cannot
+ * read it (it lives in the script's closure only), so a message that carries it
+ * came from our script, not from the page posting on the shared bridge.
+ */
+export function newMessageSecret(): string {
+  const bytes = new Uint8Array(16);
+  crypto.getRandomValues(bytes);
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+/** The message without its key when it carries exactly this secret; undefined for any other value. */
+export function withoutSecret(value: unknown, secret: string): Record<string, unknown> | undefined {
+  if (typeof value !== 'object' || value === null || Array.isArray(value) || secret === '') return undefined;
+  const { [MESSAGE_KEY]: key, ...rest } = value as Record<string, unknown>;
+  return key === secret ? rest : undefined;
 }
 
 /** Whether a message is the page script's report of a refused address ({"type": "mirelo-refused"} and nothing else). */

@@ -1,4 +1,10 @@
-import { MENU_LABELS, MENU_MESSAGE_TYPE, REFUSED_MESSAGE_TYPE, type FixedScript } from './WebView';
+import {
+  MENU_LABELS,
+  MESSAGE_KEY,
+  MENU_MESSAGE_TYPE,
+  REFUSED_MESSAGE_TYPE,
+  type FixedScript,
+} from './WebView';
 
 /** The menu installed in one page. */
 export interface SelectionMenu {
@@ -37,8 +43,9 @@ export function installSelectionMenu(
   };
   Object.defineProperty(win, markerName, { value: menu });
 
-  // Links and forms lead only to web addresses.
-  const isWeb = (address: string) => /^https?:/i.test(address);
+  // Links and forms lead only to web addresses, and to none with a user name or password (the web
+  // view would refuse it and show a blank page).
+  const isWeb = (address: string) => /^https?:/i.test(address) && !/^https?:\/\/[^/?#]*@/i.test(address);
   const closestOf = (target: EventTarget | null, selector: string): Element | null => {
     const element = target as Element | null;
     return element && typeof element.closest === 'function' ? element.closest(selector) : null;
@@ -100,6 +107,8 @@ export function installSelectionMenu(
   root.appendChild(bar);
 
   let selected = '';
+  // Ours to know: a page may restyle the menu's host, but not this.
+  let showing = false;
 
   const currentSelection = (): string => {
     const active = doc.activeElement as HTMLInputElement | HTMLTextAreaElement | null;
@@ -118,10 +127,12 @@ export function installSelectionMenu(
   };
 
   const hide = () => {
+    showing = false;
     host.style.display = 'none';
   };
 
   const place = () => {
+    showing = true;
     host.style.display = 'block';
     const width = host.offsetWidth;
     const height = host.offsetHeight || 40;
@@ -167,8 +178,9 @@ export function installSelectionMenu(
     button.addEventListener('click', (event) => {
       event.preventDefault();
       event.stopPropagation();
-      // Only the user's own tap counts, never a click made up by the page's scripts.
-      if (!event.isTrusted) return;
+      // Only the user's own tap on the menu that shows counts, never a click made up by the page's
+      // scripts, nor one on a menu that is switched off or hidden.
+      if (!event.isTrusted || !enabled || !showing) return;
       const text = selected;
       hide();
       choose(index, text);
@@ -177,7 +189,7 @@ export function installSelectionMenu(
   });
 
   doc.addEventListener('selectionchange', update);
-  doc.addEventListener('scroll', () => host.style.display !== 'none' && update(), true);
+  doc.addEventListener('scroll', () => showing && update(), true);
   // The page's own context menu stays away while our menu serves the selection.
   doc.addEventListener('contextmenu', (event) => {
     if (currentSelection().trim() !== '') event.preventDefault();
@@ -194,23 +206,36 @@ export function installSelectionMenu(
 /**
  * The script that the native web view runs at the start of every document:
  * the menu above, whose choices go back through the plugin's message channel
- * as {"detail": {"type": "mirelo-menu", "index", "text"}}, and a stopped link
- * as {"detail": {"type": "mirelo-refused"}}.
+ * as {"detail": {"type": "mirelo-menu", "index", "text", "key"}}, and a stopped
+ * link as {"detail": {"type": "mirelo-refused", "key"}}.
+ *
+ * Every page in that view can post on the same channel, so each message
+ * carries `secret`, made fresh for this injection: it lives only in the
+ * script's closure (never on `window`), and the app drops a message without
+ * it. The channel and JSON.stringify are taken when the document starts,
+ * before any script of the page runs, and the message is written as text, so
+ * that a page replacing them (or adding a toJSON) never sees the secret.
  */
-export function nativePageScript(labels: readonly string[] = MENU_LABELS): string {
+export function nativePageScript(secret: string, labels: readonly string[] = MENU_LABELS): string {
   return `(function () {
-  var app = window.mobileApp;
-  var post = app && typeof app.postMessage === 'function' ? app.postMessage.bind(app) : null;
-  var target = function () {
-    return post || (window.mobileApp && typeof window.mobileApp.postMessage === 'function' ? window.mobileApp.postMessage.bind(window.mobileApp) : null);
+  var secret = ${JSON.stringify(secret)};
+  var quote = JSON.stringify;
+  var bind = function (owner) {
+    return owner && typeof owner.postMessage === 'function' ? owner.postMessage.bind(owner) : null;
   };
+  var post = bind(window.__capgoInAppBrowserPostMessageBridge) || bind(window.mobileApp);
+  var target = function () {
+    // Only where the channel came after this script (an old web view injects both after the load).
+    return post || bind(window.mobileApp);
+  };
+  var key = ',' + quote(${JSON.stringify(MESSAGE_KEY)}) + ':' + quote(secret);
   var send = function (index, text) {
     var to = target();
-    if (to) to({ detail: { type: ${JSON.stringify(MENU_MESSAGE_TYPE)}, index: index, text: text } });
+    if (to) to('{"detail":{"type":' + quote(${JSON.stringify(MENU_MESSAGE_TYPE)}) + ',"index":' + Number(index) + ',"text":' + quote(String(text)) + key + '}}');
   };
   var refuse = function () {
     var to = target();
-    if (to) to({ detail: { type: ${JSON.stringify(REFUSED_MESSAGE_TYPE)} } });
+    if (to) to('{"detail":{"type":' + quote(${JSON.stringify(REFUSED_MESSAGE_TYPE)}) + key + '}}');
   };
   (${installSelectionMenu.toString()})(window, ${JSON.stringify(labels)}, send, refuse);
 })();`;

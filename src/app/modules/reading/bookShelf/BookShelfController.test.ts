@@ -371,7 +371,7 @@ describe('a tap on a book', () => {
     expect(page).toEqual({ url: 'https://books.example/a', title: 'A', isStaticPage: false });
   });
 
-  it.each(['javascript:alert(1)', 'data:text/html,hi', 'file:///etc/passwd', 'intent://scan#Intent;end', ''])(
+  it.each(['javascript:alert(1)', 'data:text/html,hi', 'file:///etc/passwd', 'intent://scan#Intent;end', '', 'https://user:pw@books.example/a'])(
     'refuses %j with "链接无效"',
     async (url) => {
       const push = vi.spyOn(Nav, 'push').mockResolvedValue(undefined);

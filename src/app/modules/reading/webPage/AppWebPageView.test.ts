@@ -1,15 +1,18 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { FakeWebView } from '@/app/platform/webview/FakeWebView';
+import type { WebViewOptions } from '@/app/platform/webview/WebView';
 import { useStandInServer } from '@/test/helpers';
 import AppWebPageView from '@/app/modules/reading/webPage/AppWebPageView.vue';
 
 useStandInServer();
 
 const views: FakeWebView[] = [];
+const asked: WebViewOptions[] = [];
 vi.mock('@/app/platform/webview', async (original) => ({
   ...(await original<typeof import('@/app/platform/webview')>()),
-  createWebView: () => {
+  createWebView: (options: WebViewOptions = {}) => {
+    asked.push(options);
     const view = new FakeWebView();
     views.push(view);
     return view;
@@ -26,6 +29,18 @@ async function mountPage(page: { url: string; title: string; isStaticPage?: bool
 }
 
 describe('AppWebPageView', () => {
+  it('the system back key over the native view closes the page at once (only the arrow walks the history)', async () => {
+    const { wrapper, close, view } = await mountPage({ url: 'https://books.example/a', title: 'A', isStaticPage: false });
+    expect(asked.at(-1)?.backKeyWalksHistory).toBe(false);
+    view.follow('https://books.example/b');
+    // The native view closed itself on the back key.
+    view.events.closed?.();
+    await flushPromises();
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(view.backs).toBe(0);
+    wrapper.unmount();
+  });
+
   it('a fixed page of the site: the title, the arrow, no refresh and no dots; the arrow closes it', async () => {
     const { wrapper, close, view } = await mountPage({ url: 'https://site.example/proto/user_protocol.html', title: '用户协议' });
     expect(view.loaded).toEqual(['https://site.example/proto/user_protocol.html']);
