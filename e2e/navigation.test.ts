@@ -1,6 +1,61 @@
 import type { Locator, Page } from '@playwright/test';
-import { DEVELOPMENT_CODE, expect, failNext, passStartPages, startApp, test } from './support';
-import { tap } from './touch';
+import { makePdf } from '../src/test/pdfFixtures';
+import { DEVELOPMENT_CODE, expect, failNext, passStartPages, standInRequests, startApp, test } from './support';
+import { pointIn, tap } from './touch';
+
+/**
+ * Page transitions run this many times slower (the DevTools protocol's
+ * animation rate), so that a tap lands while a page is still sliding in.
+ */
+async function slowTransitions(page: Page, rate: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: rate });
+}
+
+/**
+ * The outlet makes a sliding page transparent to touches; some web views let a
+ * tap through before the slide has ended. This lets taps reach a sliding page.
+ */
+async function tapsReachSlidingPages(page: Page): Promise<void> {
+  await page.addStyleTag({ content: '.ion-page { pointer-events: auto !important; }' });
+}
+
+/** Whether a page transition is under way. */
+const sliding = (page: Page) =>
+  page.evaluate(() => document.getAnimations().some((animation) => animation.playState === 'running'));
+
+/** Android's back key as Ionic hands it out: the handler of highest priority runs, and may pass it on. */
+async function pressAndroidBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    type Handler = (next: () => void) => void;
+    const handlers: { priority: number; handler: Handler }[] = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: { register: (priority: number, handler: Handler) => handlers.push({ priority, handler }) },
+      }),
+    );
+    handlers.sort((one, other) => other.priority - one.priority);
+    const run = (index: number): void => handlers[index]?.handler(() => run(index + 1));
+    run(0);
+  });
+}
+
+interface StandInHolds {
+  __standIn: { holdNext(path: string): void; releaseHeld(path: string): void };
+}
+
+/** The stand-in answers the next call of `path` only when `release` runs: a slow server. */
+async function holdReply(page: Page, path: string): Promise<{ release: () => Promise<void> }> {
+  await page.evaluate((held) => (window as unknown as StandInHolds).__standIn.holdNext(held), path);
+  return {
+    release: () => page.evaluate((held) => (window as unknown as StandInHolds).__standIn.releaseHeld(held), path),
+  };
+}
+
+async function requestCount(page: Page, path: string): Promise<number> {
+  return (await standInRequests(page)).filter((request) => request.path.startsWith(path)).length;
+}
 
 async function openMineTab(page: Page): Promise<Locator> {
   await tap(page.getByRole('button', { name: '我的' }));
@@ -66,5 +121,135 @@ test.describe('after an expired login', () => {
       await tapBack(page, pageId);
     }
     expect(opened).toHaveLength(7);
+  });
+});
+
+const LESSON = [['Good morning, dear listeners.', 'It rains a lot in the autumn!']];
+
+async function openLesson(page: Page): Promise<Locator> {
+  await startApp(page, { signedIn: true });
+  await passStartPages(page);
+  await openMineTab(page);
+  await tapWhenStill(page.getByRole('button', { name: 'PDF英语听力' }));
+  const reader = page.getByTestId('pdf-reader-page');
+  await expect(reader.getByText('PDF英语听力')).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await reader.getByRole('button', { name: '选择PDF文件' }).click();
+  await (await chooser).setFiles({
+    name: 'lesson.pdf',
+    mimeType: 'application/pdf',
+    buffer: Buffer.from(await makePdf(LESSON)),
+  });
+  await expect(reader.getByTestId('sentence-card')).toHaveCount(2);
+  return reader;
+}
+
+test.describe('a page that closes itself while it still slides in', () => {
+  const exits: [string, (editor: Locator) => Promise<void>][] = [
+    ['the back arrow', (editor) => tap(editor.getByTestId('edit-back'))],
+    [
+      '"保存并返回"',
+      async (editor) => {
+        // Its upper part: the sliding page still stands lower, the button's lower edge below the screen.
+        const point = await pointIn(editor.getByRole('button', { name: '保存并返回' }), 0.5, 0.2);
+        await editor.page().touchscreen.tap(point.x, point.y);
+      },
+    ],
+    ['Android’s back key', (editor) => pressAndroidBack(editor.page())],
+  ];
+  for (const [name, leave] of exits) {
+    test(`the sentence edit page, left by ${name}, saves and closes`, async ({ page }) => {
+      const reader = await openLesson(page);
+      const cards = reader.getByTestId('sentence-card');
+      await tapsReachSlidingPages(page);
+      await slowTransitions(page, 0.02);
+      await tap(cards.nth(1).getByRole('button', { name: '编辑' }));
+      const editor = page.getByTestId('pdf-sentence-edit-page');
+      await editor.getByTestId('sentence-input').fill('It snows in the winter.');
+      await leave(editor);
+      expect(await sliding(page)).toBe(true);
+      // Saved at once (a set without a record changes on the device), and closed once the slide has ended.
+      await expect(cards.nth(1)).toContainText('2. It snows in the winter.');
+      await slowTransitions(page, 1);
+      await expect(editor).toHaveCount(0);
+      // Nothing is stuck: the next edit opens and closes as usual.
+      await tapWhenStill(cards.nth(0).getByRole('button', { name: '编辑' }));
+      await tapWhenStill(editor.getByRole('button', { name: '保存并返回' }));
+      await expect(editor).toHaveCount(0);
+    });
+  }
+
+  test('the PDF history hands a tapped record to the reader and closes', async ({ page }) => {
+    const reader = await openLesson(page);
+    await tapWhenStill(reader.locator('.reader-bar').getByRole('button', { name: '生成音频 (2)' }));
+    await expect(page.getByText('音频生成成功')).toBeVisible();
+    await tapsReachSlidingPages(page);
+    await slowTransitions(page, 0.02);
+    await tap(reader.getByRole('button', { name: '历史记录' }));
+    const history = page.getByTestId('pdf-history-page');
+    const card = history.getByTestId('history-card');
+    await expect(card).toHaveCount(1);
+    await tap(card);
+    expect(await sliding(page)).toBe(true);
+    await slowTransitions(page, 1);
+    await expect(history).toHaveCount(0);
+    await expect(reader.getByTestId('file-card')).toContainText('lesson.pdf');
+    expect(await requestCount(page, '/app/api/getPdfHistoryDetail')).toBe(1);
+  });
+});
+
+test.describe('the back key during a blocking save', () => {
+  test('change-name: the back key closes the page; the late success leaves the profile page open', async ({ page }) => {
+    await startApp(page, { signedIn: true });
+    await passStartPages(page);
+    const mine = await openMineTab(page);
+    await tapWhenStill(mine.getByTestId('mine-user'));
+    const profile = page.getByTestId('mineinfo-page');
+    await expect(profile.getByText('个人资料')).toBeVisible();
+    await expect(page.getByTestId('overlay-blocker')).toHaveCount(0);
+    await tapWhenStill(profile.getByTestId('profile-name-row'));
+    const changeName = page.getByTestId('change-name-page');
+    await changeName.getByLabel('昵称').fill('Lin Wei');
+    const reply = await holdReply(page, '/app/api/updateUserName');
+    await tapWhenStill(changeName.getByRole('button', { name: '保存' }));
+    await expect(page.getByTestId('loading-spinner')).toBeVisible();
+    await expect.poll(() => requestCount(page, '/app/api/updateUserName')).toBe(1);
+
+    await pressAndroidBack(page);
+    await expect(changeName).toHaveCount(0);
+    await reply.release();
+    // The name was saved: the profile page hears of it and shows it, and stays.
+    await expect(profile.getByTestId('profile-name')).toHaveText('Lin Wei');
+    await expect(page.getByTestId('loading-spinner')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/mineinfo$/);
+    await tapBack(page, 'mineinfo-page');
+    await expect(page.getByTestId('mine-name')).toHaveText('Lin Wei');
+  });
+
+  test('book form: the back key closes the form; the late success leaves the reading list open', async ({ page }) => {
+    await startApp(page, { signedIn: true });
+    await passStartPages(page);
+    const mine = await openMineTab(page);
+    await tapWhenStill(mine.getByText('阅读清单'));
+    const list = page.getByTestId('reading-list-page');
+    await expect(list.getByText('阅读书单')).toBeVisible();
+    await tapWhenStill(list.getByTestId('reading-list-add'));
+    const form = page.getByTestId('add-book-page');
+    await form.getByRole('textbox', { name: '书籍名称' }).fill('Sea Stories');
+    await form.getByRole('textbox', { name: '书籍链接' }).fill('https://example.org/sea');
+    const reply = await holdReply(page, '/app/api/bookshelf/addBook');
+    await tapWhenStill(form.getByTestId('add-book-save'));
+    await expect(page.getByTestId('loading-spinner')).toBeVisible();
+    await expect.poll(() => requestCount(page, '/app/api/bookshelf/addBook')).toBe(1);
+
+    await pressAndroidBack(page);
+    await expect(form).toHaveCount(0);
+    await reply.release();
+    // The book was added: the list reloads with it, and stays.
+    await expect(list.getByTestId('reading-title').getByText('Sea Stories', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('loading-spinner')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/reading-list-2$/);
+    await tapBack(page, 'reading-list-page');
+    await expect(page.getByTestId('mine-view')).toBeVisible();
   });
 });
