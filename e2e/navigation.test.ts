@@ -1,6 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
 import { makePdf } from '../src/test/pdfFixtures';
-import { DEVELOPMENT_CODE, expect, failNext, passStartPages, standInRequests, startApp, test } from './support';
+import {
+  DEVELOPMENT_CODE,
+  expect,
+  failNext,
+  openRouteByName,
+  passStartPages,
+  standInRequests,
+  startApp,
+  test,
+} from './support';
 import { pointIn, tap } from './touch';
 
 /**
@@ -252,4 +261,21 @@ test.describe('the back key during a blocking save', () => {
     await tapBack(page, 'reading-list-page');
     await expect(page.getByTestId('mine-view')).toBeVisible();
   });
+});
+
+test('the route "/reading-list" shows the site’s start page over the home shell, without restarting the app', async ({
+  page,
+}) => {
+  await startApp(page, { signedIn: true });
+  await passStartPages(page);
+  await openRouteByName(page, '/reading-list');
+  const site = page.getByTestId('site-page');
+  await expect(site.locator('ion-title')).toHaveText('Tovarin');
+  await expect(page).toHaveURL(/\/reading-list$/);
+  // A static page: no refresh button, and the app did not go through its start pages again.
+  await expect(site.getByRole('button', { name: '刷新' })).toHaveCount(0);
+  await expect(page.getByTestId('splash-page')).toHaveCount(0);
+  await expect(page.getByTestId('home-page')).toHaveCount(1);
+  await tapBack(page, 'site-page');
+  await expect(page.getByTestId('home-page')).toBeVisible();
 });

@@ -7,14 +7,16 @@ export interface AppRoute {
   name: string;
   page: () => Promise<Component>;
   binding?: () => Promise<Binding>;
+  /** What the route builds its page with, made anew at each opening. */
+  props?: () => Promise<Record<string, unknown>>;
 }
 
 function lazyPage(route: AppRoute): RouteRecordRaw {
   return {
     path: route.name,
     component: async () => {
-      const [view, binding] = await Promise.all([route.page(), route.binding?.()]);
-      return routePage(route.name, view, binding);
+      const [view, binding, props] = await Promise.all([route.page(), route.binding?.(), route.props?.()]);
+      return routePage(route.name, view, binding, props);
     },
   };
 }
@@ -120,6 +122,12 @@ export const AppPages = {
       name: '/community',
       page: async () => (await import('@/app/modules/articles/community/CommunityView.vue')).default,
       binding: async () => (await import('@/app/modules/articles/community/CommunityBinding')).CommunityBinding,
+    },
+    {
+      // Reached by its name only: the site's start page as a static web page, with no binding.
+      name: '/reading-list',
+      page: async () => (await import('@/app/modules/reading/webPage/AppWebPageView.vue')).default,
+      props: async () => (await import('@/app/modules/reading/appWebPage')).siteStartPageProps(),
     },
     {
       name: '/prompter',

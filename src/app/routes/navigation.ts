@@ -293,11 +293,16 @@ const PAGE_HOOKS = [
 ] as const;
 
 /**
- * Wraps a route's page: runs its binding when the route opens, follows the
- * page's transitions and removes the controllers it registered when the page
+ * Wraps a route's page: runs its binding when the route opens, gives the page
+ * the props its route builds it with, follows the page's transitions and removes the controllers it registered when the page
  * leaves the navigation stack.
  */
-export function routePage(path: string, view: Component, binding?: Binding): Component {
+export function routePage(
+  path: string,
+  view: Component,
+  binding?: Binding,
+  props: Record<string, unknown> = {},
+): Component {
   return defineComponent({
     name: `Route${path.replace(/[^a-zA-Z0-9]/g, '_')}`,
     setup(_props, { attrs }) {
@@ -353,7 +358,7 @@ export function routePage(path: string, view: Component, binding?: Binding): Com
         else settleChange();
         page.resolve?.(page.result);
       });
-      return () => h(view, { ref: inner });
+      return () => h(view, { ...props, ref: inner });
     },
   });
 }
