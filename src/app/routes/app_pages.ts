@@ -221,15 +221,6 @@ export const AppPages = {
     return route.page();
   },
 
-  /** Loads the code of routes that open soon (the launch page and the home shell during the splash). */
-  async prefetch(...names: string[]): Promise<void> {
-    const routes = AppPages.routes.filter((route) => names.includes(route.name));
-    await Promise.all(routes.flatMap((route) => [route.page(), route.binding?.()])).catch((error: unknown) => {
-      // The route loads again when it opens.
-      console.warn('prefetch failed', error);
-    });
-  },
-
   records(): RouteRecordRaw[] {
     return [
       { path: '/', redirect: AppPages.INITIAL },

@@ -414,3 +414,23 @@ describe('a user’s gesture and a page’s own close', () => {
     expect(stack()).toEqual(['/home', '/a']);
   });
 });
+
+describe('loading the code of pages that open soon', () => {
+  it('loads the named routes only; one that fails to load blocks nothing', async () => {
+    const loaded: string[] = [];
+    const lazy = (path: string, fails = false) => async () => {
+      loaded.push(path);
+      if (fails) throw new Error('offline');
+      return routePage(path, plainPage(path));
+    };
+    app = await startTestApp([
+      { path: '/soon', component: lazy('/soon') },
+      { path: '/later', component: lazy('/later') },
+      { path: '/broken', component: lazy('/broken', true) },
+    ]);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await Nav.prefetch('/soon', '/broken');
+    expect(loaded.sort()).toEqual(['/broken', '/soon']);
+    expect(warn).toHaveBeenCalledWith('prefetch failed', expect.any(Error));
+  });
+});

@@ -252,6 +252,21 @@ export const Nav = {
     stepBack(above, () => openPages.includes(target) && openPages.at(-1) !== target);
   },
 
+  /**
+   * Loads the code of routes that open soon (the launch page and the home
+   * shell during the splash), from the route table the router was given.
+   */
+  async prefetch(...paths: string[]): Promise<void> {
+    const loaders = (router?.getRoutes() ?? [])
+      .filter((route) => paths.includes(route.path))
+      .map((route) => route.components?.default)
+      .filter((component): component is () => Promise<unknown> => typeof component === 'function');
+    await Promise.all(loaders.map((load) => load())).catch((error: unknown) => {
+      // The route loads again when it opens.
+      console.warn('prefetch failed', error);
+    });
+  },
+
   openPaths(): string[] {
     return openPages.map((page) => page.path);
   },
