@@ -23,8 +23,11 @@ export function plainPage(name: string) {
   });
 }
 
+/** A route's page loads its code on first opening, which on a loaded machine takes more than a second. */
+const SETTLE_TIMEOUT_MS = 5000;
+
 async function settled(): Promise<void> {
-  await vi.waitFor(() => expect(Nav.changing).toBe(false));
+  await vi.waitFor(() => expect(Nav.changing).toBe(false), { timeout: SETTLE_TIMEOUT_MS });
   await flushPromises();
 }
 
