@@ -1,10 +1,13 @@
 import { setupWorker } from 'msw/browser';
 import { FakeWeChatSdk, setWeChatSdk } from '@/app/platform/wechat';
 import { handlers } from './handlers';
-import { failNext, resetState, state, DEVELOPMENT_CODE, type FailureMode } from './state';
+import { failNext, holdNext, releaseHeld, resetState, state, DEVELOPMENT_CODE, type FailureMode } from './state';
 
 export interface StandInControl {
   failNext(path: string, mode: FailureMode): void;
+  /** The next reply for the path waits until `releaseHeld(path)`: a slow server whose answer lands late. */
+  holdNext(path: string): void;
+  releaseHeld(path: string): void;
   requests(): typeof state.requests;
   reset(): void;
   developmentCode: string;
@@ -27,6 +30,8 @@ export async function startStandInServer(): Promise<void> {
   setWeChatSdk(wechat);
   window.__standIn = {
     failNext,
+    holdNext,
+    releaseHeld,
     requests: () => JSON.parse(JSON.stringify(state.requests)) as typeof state.requests,
     reset: resetState,
     developmentCode: DEVELOPMENT_CODE,

@@ -1,5 +1,5 @@
 import { delay, HttpResponse } from 'msw';
-import { state, takeFailure, userByToken, type StandInUser } from './state';
+import { state, takeFailure, userByToken, waitIfHeld, type StandInUser } from './state';
 
 export const SUCCESS = 20002;
 
@@ -93,6 +93,7 @@ type Handler<C> = (context: C) => Response | Promise<Response>;
 export function open(handler: Handler<Context>) {
   return async ({ request }: { request: Request }): Promise<Response> => {
     const body = await record(request);
+    await waitIfHeld(apiPath(request));
     const failed = await failure(request);
     if (failed) return failed;
     if (request.headers.get('lang') !== 'zh-cn') return refuse('缺少 lang 头', 40000);

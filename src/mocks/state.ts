@@ -148,6 +148,37 @@ export function failNext(path: string, mode: FailureMode): void {
   state.failures.push({ path, mode });
 }
 
+interface Hold {
+  path: string;
+  taken: boolean;
+  gate: Promise<void>;
+  open: () => void;
+}
+
+/** Replies held back until `releaseHeld` (see holdNext); not part of the state a reset makes anew. */
+let holds: Hold[] = [];
+
+/** The next request whose path starts with `path` gets its usual reply only once `releaseHeld(path)` runs. */
+export function holdNext(path: string): void {
+  let open: () => void = () => undefined;
+  const gate = new Promise<void>((resolve) => (open = resolve));
+  holds.push({ path, taken: false, gate, open });
+}
+
+/** Lets every held reply for `path` go. */
+export function releaseHeld(path: string): void {
+  for (const hold of holds.filter((candidate) => candidate.path === path)) hold.open();
+  holds = holds.filter((candidate) => candidate.path !== path);
+}
+
+/** Waits while the request is held. */
+export async function waitIfHeld(path: string): Promise<void> {
+  const hold = holds.find((candidate) => !candidate.taken && path.startsWith(candidate.path));
+  if (!hold) return;
+  hold.taken = true;
+  await hold.gate;
+}
+
 export function takeFailure(path: string): FailureMode | undefined {
   const index = state.failures.findIndex((failure) => path.startsWith(failure.path));
   if (index < 0) return undefined;

@@ -7,14 +7,16 @@ export interface AppRoute {
   name: string;
   page: () => Promise<Component>;
   binding?: () => Promise<Binding>;
+  /** What the route builds its page with, made anew at each opening. */
+  props?: () => Promise<Record<string, unknown>>;
 }
 
 function lazyPage(route: AppRoute): RouteRecordRaw {
   return {
     path: route.name,
     component: async () => {
-      const [view, binding] = await Promise.all([route.page(), route.binding?.()]);
-      return routePage(route.name, view, binding);
+      const [view, binding, props] = await Promise.all([route.page(), route.binding?.(), route.props?.()]);
+      return routePage(route.name, view, binding, props);
     },
   };
 }
@@ -122,6 +124,12 @@ export const AppPages = {
       binding: async () => (await import('@/app/modules/articles/community/CommunityBinding')).CommunityBinding,
     },
     {
+      // Reached by its name only: the site's start page as a static web page, with no binding.
+      name: '/reading-list',
+      page: async () => (await import('@/app/modules/reading/webPage/AppWebPageView.vue')).default,
+      props: async () => (await import('@/app/modules/reading/appWebPage')).siteStartPageProps(),
+    },
+    {
       name: '/prompter',
       page: async () => (await import('@/app/modules/articles/prompter/PrompterView.vue')).default,
       binding: async () => (await import('@/app/modules/articles/prompter/PrompterBinding')).PrompterBinding,
@@ -211,15 +219,6 @@ export const AppPages = {
     const route = [...AppPages.routes, ...AppPages.internalRoutes].find((candidate) => candidate.name === name);
     if (!route) throw new Error(`no page for ${name}`);
     return route.page();
-  },
-
-  /** Loads the code of routes that open soon (the launch page and the home shell during the splash). */
-  async prefetch(...names: string[]): Promise<void> {
-    const routes = AppPages.routes.filter((route) => names.includes(route.name));
-    await Promise.all(routes.flatMap((route) => [route.page(), route.binding?.()])).catch((error: unknown) => {
-      // The route loads again when it opens.
-      console.warn('prefetch failed', error);
-    });
   },
 
   records(): RouteRecordRaw[] {

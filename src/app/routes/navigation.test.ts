@@ -11,10 +11,13 @@ const events: string[] = [];
 
 class PageController {
   static made = 0;
+  /** Runs when the next controller starts (its page is being built). */
+  static whenMade: ((own: PageController) => void) | undefined;
   id = ++PageController.made;
   args: unknown = Nav.arguments;
   onInit() {
     events.push(`init ${this.id}`);
+    PageController.whenMade?.(this);
   }
   onReady() {
     events.push(`ready ${this.id}`);
@@ -45,6 +48,7 @@ afterEach(() => {
   app = undefined;
   events.length = 0;
   PageController.made = 0;
+  PageController.whenMade = undefined;
 });
 
 /** The app as it runs: Ionic's router outlet over a route table of probe pages, on the home shell. */
@@ -299,5 +303,134 @@ describe('one navigation at a time', () => {
     release();
     await openPaths('/a');
     expect(stack()).toEqual(['/home', '/a']);
+  });
+});
+
+/** Runs `act` with the probe page's controller while that page is still coming in. */
+function whileProbeComesIn(act: (own: PageController) => void): void {
+  PageController.whenMade = (own) => {
+    PageController.whenMade = undefined;
+    expect(Nav.changing).toBe(true);
+    act(own);
+  };
+}
+
+/** The page elements the outlet keeps, hidden ones included: one per page of the stack. */
+const mountedPages = () => document.querySelectorAll('.plain, .probe').length;
+
+describe('a user’s gesture and a page’s own close', () => {
+  const acts: Record<string, (own: PageController) => void> = {
+    'a user’s back': () => Nav.back(),
+    'the page’s own close': (own) => Nav.close(own),
+    'a replace': () => Nav.replace('/b'),
+    'a back to the home shell': () => Nav.backTo('/home'),
+  };
+
+  it.each<[string, 'during' | 'after', string[]]>([
+    ['a user’s back', 'during', ['/home', '/a', '/probe']],
+    ['a user’s back', 'after', ['/home', '/a']],
+    ['the page’s own close', 'during', ['/home', '/a']],
+    ['the page’s own close', 'after', ['/home', '/a']],
+    ['a replace', 'during', ['/home', '/a', '/b']],
+    ['a replace', 'after', ['/home', '/a', '/b']],
+    ['a back to the home shell', 'during', ['/home']],
+    ['a back to the home shell', 'after', ['/home']],
+  ])('%s asked for %s the page change', async (name, when, expected) => {
+    await startApp();
+    await openPaths('/a');
+    const act = acts[name]!;
+    if (when === 'during') whileProbeComesIn(act);
+    void Nav.push('/probe/1');
+    await settled();
+    if (when === 'after') {
+      act(Registry.find(PageController));
+      await settled();
+    }
+    expect(stack()).toEqual(expected);
+    expect(router().currentRoute.value.path).toMatch(new RegExp(`^${expected.at(-1)}`));
+    expect(mountedPages()).toBe(expected.length);
+  });
+
+  it('a page’s own close closes that page, with what lies on top, and hands its result to the opener', async () => {
+    await startApp();
+    const result = Nav.push('/probe/1');
+    await settled();
+    const own = Registry.find(PageController);
+    await openPaths('/a', '/b');
+    Nav.close(own, 'saved');
+    await settled();
+    expect(stack()).toEqual(['/home']);
+    expect(mountedPages()).toBe(1);
+    await expect(result).resolves.toBe('saved');
+  });
+
+  it('a close asked for twice closes one page', async () => {
+    await startApp();
+    await openPaths('/a', '/probe/1');
+    const own = Registry.find(PageController);
+    Nav.close(own);
+    Nav.close(own);
+    await settled();
+    Nav.close(own);
+    await settled();
+    expect(stack()).toEqual(['/home', '/a']);
+  });
+
+  it.each([
+    ['after the back key has closed it', false],
+    ['while the back key’s change still runs', true],
+  ])('a late close of a page left by the back key %s closes nothing else', async (_case, early) => {
+    await startApp();
+    await openPaths('/a', '/probe/1');
+    const own = Registry.find(PageController);
+    pressBackKey();
+    if (early) Nav.close(own);
+    await settled();
+    if (!early) Nav.close(own);
+    await settled();
+    expect(stack()).toEqual(['/home', '/a']);
+    expect(mountedPages()).toBe(2);
+  });
+
+  it('the home shell never closes itself', async () => {
+    app = await startTestApp([], routePage('/home', View, LazyBinding));
+    Nav.close(Registry.find(PageController));
+    await settled();
+    expect(stack()).toEqual(['/home']);
+  });
+
+  it('a back over several pages leaves none of them mounted, also after a page was opened and closed before', async () => {
+    await startApp();
+    await openPaths('/a');
+    Nav.back();
+    await settled();
+    await openPaths('/b', '/probe/1');
+    Nav.backTo('/home');
+    await settled();
+    expect(stack()).toEqual(['/home']);
+    expect(mountedPages()).toBe(1);
+    // The guard is free: the next tap opens its page.
+    await openPaths('/a');
+    expect(stack()).toEqual(['/home', '/a']);
+  });
+});
+
+describe('loading the code of pages that open soon', () => {
+  it('loads the named routes only; one that fails to load blocks nothing', async () => {
+    const loaded: string[] = [];
+    const lazy = (path: string, fails = false) => async () => {
+      loaded.push(path);
+      if (fails) throw new Error('offline');
+      return routePage(path, plainPage(path));
+    };
+    app = await startTestApp([
+      { path: '/soon', component: lazy('/soon') },
+      { path: '/later', component: lazy('/later') },
+      { path: '/broken', component: lazy('/broken', true) },
+    ]);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await Nav.prefetch('/soon', '/broken');
+    expect(loaded.sort()).toEqual(['/broken', '/soon']);
+    expect(warn).toHaveBeenCalledWith('prefetch failed', expect.any(Error));
   });
 });

@@ -53,6 +53,9 @@ let changeTimer: ReturnType<typeof setTimeout> | undefined;
 /** Steps asked for during a page change, run in order once it has settled. */
 const waiting: (() => void)[] = [];
 
+/** Pages whose own close waits for the page change that runs. */
+const closesWaiting = new Set<OpenPage>();
+
 function activeRouter(): Router {
   if (!router) throw new Error('navigation used before the router was set');
   return router;
@@ -74,6 +77,22 @@ function settleChange(): void {
   if (changeTimer !== undefined) clearTimeout(changeTimer);
   changeTimer = undefined;
   runWaiting();
+}
+
+/**
+ * Goes back one page at a time, at most `steps` pages and while `more` holds,
+ * each step once the one before has settled and ahead of anything asked for
+ * meanwhile (a step the router refuses counts: a held page is not retried).
+ * The outlet unmounts the page it leaves on a one-step back only: after a
+ * multi-step history jump it can leave a page mounted and hidden in the stack
+ * (one closed earlier still holds a place in its count), which would then
+ * count as a page that never finished leaving and lock navigation for good.
+ */
+function stepBack(steps: number, more: () => boolean): void {
+  if (steps < 1 || !more()) return;
+  startChange();
+  if (steps > 1) waiting.unshift(() => stepBack(steps - 1, more));
+  historyBack(1);
 }
 
 function runWaiting(): void {
@@ -111,6 +130,7 @@ export const Nav = {
     router = next;
     changeRunning = false;
     waiting.length = 0;
+    closesWaiting.clear();
     const removeBefore = next.beforeEach(() => {
       // Also a change that the browser's own back started.
       startChange();
@@ -178,9 +198,11 @@ export const Nav = {
   },
 
   /**
-   * Closes the page on top. Ignored while a page change runs (a double tap on
-   * a back arrow closes one page), and never leaves the bottom page (the home
-   * shell): behind it lies no page of the app.
+   * A user's back (the back arrow, the back key): closes the page on top.
+   * Ignored while a page change runs (a double tap on a back arrow closes one
+   * page), and never leaves the bottom page (the home shell): behind it lies
+   * no page of the app. A page that closes itself after its own work uses
+   * `close`.
    */
   back(result?: unknown): void {
     const top = openPages.at(-1);
@@ -190,21 +212,59 @@ export const Nav = {
     historyBack(1);
   },
 
-  /** Back to an open page of that path, or replace the current page with it. */
+  /**
+   * A page's own close (after a save, a pick, a reply): closes the page that
+   * `owner` belongs to (its controller, or the route scope of its opening),
+   * with the pages on top of it. Asked for during a page change it runs once
+   * the change has settled; asked for twice it runs once; a page already gone
+   * (left by the back key meanwhile) is not closed again, nor any other page.
+   */
+  close(owner: Controller | RouteScope, result?: unknown): void {
+    const scope = owner instanceof RouteScope ? owner : Registry.scopeOf(owner);
+    const page = scope && openPages.find((candidate) => candidate.scope === scope);
+    if (!page || closesWaiting.has(page)) return;
+    page.result = result;
+    closesWaiting.add(page);
+    Nav.whenSettled(() => {
+      closesWaiting.delete(page);
+      // The bottom page (the home shell) is never closed.
+      const index = openPages.indexOf(page);
+      if (index < 1) return;
+      stepBack(openPages.length - index, () => openPages.includes(page));
+    });
+  },
+
+  /**
+   * Back to an open page of that path, one page at a time, or replace the
+   * current page with it; asked for during a page change, it runs right after it.
+   */
   backTo(path: string): void {
     if (changing()) {
       waiting.push(() => Nav.backTo(path));
       return;
     }
-    const index = openPages.map((page) => page.path).lastIndexOf(path);
-    if (index < 0) {
+    const target = openPages.filter((page) => page.path === path).at(-1);
+    if (!target) {
       Nav.replace(path);
       return;
     }
-    const steps = openPages.length - 1 - index;
-    if (steps === 0) return;
-    startChange();
-    historyBack(steps);
+    const above = openPages.length - 1 - openPages.indexOf(target);
+    stepBack(above, () => openPages.includes(target) && openPages.at(-1) !== target);
+  },
+
+  /**
+   * Loads the code of routes that open soon (the launch page and the home
+   * shell during the splash), from the route table the router was given.
+   */
+  async prefetch(...paths: string[]): Promise<void> {
+    const loaders = (router?.getRoutes() ?? [])
+      .filter((route) => paths.includes(route.path))
+      .map((route) => route.components?.default)
+      .filter((component): component is () => Promise<unknown> => typeof component === 'function');
+    await Promise.all(loaders.map((load) => load())).catch((error: unknown) => {
+      // The route loads again when it opens.
+      console.warn('prefetch failed', error);
+    });
   },
 
   openPaths(): string[] {
@@ -248,11 +308,16 @@ const PAGE_HOOKS = [
 ] as const;
 
 /**
- * Wraps a route's page: runs its binding when the route opens, follows the
- * page's transitions and removes the controllers it registered when the page
+ * Wraps a route's page: runs its binding when the route opens, gives the page
+ * the props its route builds it with, follows the page's transitions and removes the controllers it registered when the page
  * leaves the navigation stack.
  */
-export function routePage(path: string, view: Component, binding?: Binding): Component {
+export function routePage(
+  path: string,
+  view: Component,
+  binding?: Binding,
+  props: Record<string, unknown> = {},
+): Component {
   return defineComponent({
     name: `Route${path.replace(/[^a-zA-Z0-9]/g, '_')}`,
     setup(_props, { attrs }) {
@@ -308,7 +373,7 @@ export function routePage(path: string, view: Component, binding?: Binding): Com
         else settleChange();
         page.resolve?.(page.result);
       });
-      return () => h(view, { ref: inner });
+      return () => h(view, { ...props, ref: inner });
     },
   });
 }

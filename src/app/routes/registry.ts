@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { reactive, toRaw } from 'vue';
 
 /** Lifecycle hooks a controller may have. */
 export interface Controller {
@@ -79,6 +79,14 @@ export class ControllerRegistry {
       entry.instance.onInit?.();
     }
     return entry.instance as T | undefined;
+  }
+
+  /** The route scope that registered this controller: none for an app-wide one, or one already removed. */
+  scopeOf(controller: Controller): RouteScope | undefined {
+    const wanted = toRaw(controller);
+    for (const list of this.entries.values())
+      for (const entry of list) if (entry.instance && toRaw(entry.instance) === wanted) return entry.scope;
+    return undefined;
   }
 
   /** Removes the controller that `find` would give, unless it is permanent (or `force`). */

@@ -1,7 +1,7 @@
 /* eslint-disable vue/one-component-per-file -- the root and a plain page for tests */
 // For tests: the app's navigation as it runs, Ionic's router outlet included, in jsdom.
 import { expect, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
+import { defineComponent, h, type Component } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { IonApp, IonicVue, IonPage, IonRouterOutlet } from '@ionic/vue';
 import { createRouter, createWebHistory } from '@ionic/vue-router';
@@ -23,24 +23,26 @@ export function plainPage(name: string) {
   });
 }
 
+/** A route's page loads its code on first opening, which on a loaded machine takes more than a second. */
+const SETTLE_TIMEOUT_MS = 5000;
+
 async function settled(): Promise<void> {
-  await vi.waitFor(() => expect(Nav.changing).toBe(false));
+  await vi.waitFor(() => expect(Nav.changing).toBe(false), { timeout: SETTLE_TIMEOUT_MS });
   await flushPromises();
 }
 
 /**
- * Mounts the root app over these routes and a plain "/home" at the bottom of
- * the stack. Without animations, so that a change ends within a few ticks.
+ * Mounts the root app over these routes and a "/home" at the bottom of the
+ * stack (a plain page unless given). Without animations, so that a change ends within a few ticks.
  * The browser history, as in the app: Ionic tells a replace by its state.
  */
-export async function startTestApp(routes: RouteRecordRaw[]): Promise<TestApp> {
+export async function startTestApp(
+  routes: RouteRecordRaw[],
+  home: Component = routePage('/home', plainPage('home')),
+): Promise<TestApp> {
   const router = createRouter({
     history: createWebHistory(),
-    routes: [
-      { path: '/', redirect: '/home' },
-      { path: '/home', component: routePage('/home', plainPage('home')) },
-      ...routes,
-    ],
+    routes: [{ path: '/', redirect: '/home' }, { path: '/home', component: home }, ...routes],
   });
   Nav.setRouter(router);
   const root: VueWrapper = mount(

@@ -6,7 +6,7 @@ import { Nav } from '@/app/routes/navigation';
 import { pressBackKey as pressBack } from '@/test/backKey';
 import DialogHost from '@/app/widgets/DialogHost.vue';
 import { CommonWidget, deleteConfirmDialog } from './CommonWidget';
-import { onTapUserAgreementTask } from './agreements';
+import { PRIVACY_POLICY, USER_AGREEMENT } from './agreements';
 import { DIALOG_ENTER_MS, DIALOG_LEAVE_MS, dialogState } from './dialogs';
 
 /** Lets a new dialog finish coming in (until then a tap beside it is ignored). */
@@ -187,7 +187,7 @@ describe('the consent dialog', () => {
   it('must be answered: a tap beside it, Escape and the back key do nothing; navigation is held until the answer', async () => {
     const release = vi.fn();
     const hold = vi.spyOn(Nav, 'hold').mockReturnValue(release);
-    const done = CommonWidget.showConfirmDialogForUserProtocol(recordingCallback());
+    const done = CommonWidget.showConfirmDialogForUserProtocol(recordingCallback(), () => undefined);
     await flushPromises();
     expect(hold).toHaveBeenCalledTimes(1);
 
@@ -204,28 +204,17 @@ describe('the consent dialog', () => {
     expect(seen).toEqual(['print user click ok', 'onYes YES']);
   });
 
-  it('an agreement opens over it as a page; the back key closes that page and leaves the dialog up', async () => {
+  it('its links hand the agreement to open over it, and leave the dialog up unanswered', async () => {
     vi.spyOn(Nav, 'hold').mockReturnValue(() => undefined);
-    const push = vi.spyOn(Nav, 'push');
-    void CommonWidget.showConfirmDialogForUserProtocol(recordingCallback());
-    await flushPromises();
-
-    void onTapUserAgreementTask();
-    void onTapUserAgreementTask();
-    await vi.waitFor(() => expect(document.querySelector('[data-testid="site-page"]')).not.toBeNull(), {
-      timeout: 5000,
-    });
-    expect(push).not.toHaveBeenCalled();
-    expect(document.querySelectorAll('[data-testid="site-page"]')).toHaveLength(1);
-    expect(openDialogs().at(-1)?.getAttribute('aria-label')).toBe('用户协议');
-
-    await pressBack();
+    const opened: unknown[] = [];
+    void CommonWidget.showConfirmDialogForUserProtocol(recordingCallback(), (page) => opened.push(page));
+    await comeIn();
+    const links = [...document.querySelectorAll<HTMLAnchorElement>('[data-testid="consent-dialog"] a')];
+    expect(links.map((link) => link.textContent)).toEqual(['《用户协议》', '《隐私政策》']);
+    for (const link of links) link.click();
+    expect(opened).toEqual([USER_AGREEMENT, PRIVACY_POLICY]);
     expect(openDialogs()).toHaveLength(1);
-    expect(document.querySelector('[data-testid="consent-dialog"]')).not.toBeNull();
-    expect((await pressBack()).passedOn).toBe(false);
-    expect(openDialogs()).toHaveLength(1);
-    // The web page writes log lines of its own; no slot ran and no choice was logged.
-    expect(seen.filter((line) => !line.startsWith('print ') || line.includes('user click'))).toEqual([]);
+    expect(seen.filter((line) => line.includes('user click') || line.startsWith('on'))).toEqual([]);
   });
 });
 

@@ -5,6 +5,7 @@ import { Nav } from '@/app/routes/navigation';
 import ConfirmDialog from '@/app/widgets/ConfirmDialog.vue';
 import DeleteConfirmDialog from '@/app/widgets/DeleteConfirmDialog.vue';
 import UserProtocolDialog from '@/app/widgets/UserProtocolDialog.vue';
+import type { SitePage } from './agreements';
 import { reportChoice, type DialogChoice } from './dialogChoice';
 import { openDialog } from './dialogs';
 
@@ -55,9 +56,12 @@ export const CommonWidget = {
   /**
    * The consent dialog. It must be answered: tapping beside it, the back key
    * and the browser's back do nothing while it is up. The agreement links open
-   * their pages over it.
+   * their pages over it, through `openAgreement`.
    */
-  async showConfirmDialogForUserProtocol(callback: DataCallBack): Promise<void> {
+  async showConfirmDialogForUserProtocol(
+    callback: DataCallBack,
+    openAgreement: (page: SitePage) => void,
+  ): Promise<void> {
     const release = Nav.hold();
     let choice: DialogChoice | undefined;
     try {
@@ -66,7 +70,7 @@ export const CommonWidget = {
         content: UserProtocolDialog,
         label: CONSENT_TITLE,
         dismissible: false,
-        props: ({ choose }) => ({ choose }),
+        props: ({ choose }) => ({ choose, openAgreement }),
       });
     } finally {
       release();

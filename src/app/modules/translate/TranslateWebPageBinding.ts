@@ -23,7 +23,8 @@ export const TranslateWebPageBinding: Binding = {
           openTranslatePage: (text) => openTranslatePage(text),
           showAnswer: (markdown) => CommonWidget.showConfirmDialogForAI(markdown),
           showSnackBar: (text, durationMs) => void showSnackBar(text, durationMs),
-          closePage: () => Nav.back(),
+          // Also after the web view's late answer to the system back, or when it closed itself: this page only.
+          closePage: () => Nav.close(scope),
         }),
       { scope },
     );

@@ -1,41 +1,12 @@
 import { openDialog } from '@/app/util/dialogs';
+import type { CropOptions } from './cropPresets';
 
-export type AspectRatioPreset = 'original' | 'square' | '3x2' | '4x3' | '16x9';
-
-export interface CropOptions {
-  /** The frame's ratio when the cropper opens, width by height. */
-  aspectRatio: { x: number; y: number };
-  /** The ratios the user can switch to, in this order. */
-  presets: AspectRatioPreset[];
-  /** The cropper screen's title. */
-  title: string;
-}
+export { presetRatio, PRESET_LABELS, type AspectRatioPreset, type CropOptions } from './cropPresets';
 
 /** Crops a picture; resolves with the cropped picture, or undefined when the user cancels. */
 export interface ImageCropper {
   crop(picture: Blob, options: CropOptions): Promise<Blob | undefined>;
 }
-
-const FIXED_RATIOS: Record<Exclude<AspectRatioPreset, 'original'>, number> = {
-  square: 1,
-  '3x2': 3 / 2,
-  '4x3': 4 / 3,
-  '16x9': 16 / 9,
-};
-
-/** Width by height of a preset; "original" is the picture's own. */
-export function presetRatio(preset: AspectRatioPreset, pictureWidth: number, pictureHeight: number): number {
-  if (preset !== 'original') return FIXED_RATIOS[preset];
-  return pictureWidth > 0 && pictureHeight > 0 ? pictureWidth / pictureHeight : 1;
-}
-
-export const PRESET_LABELS: Record<AspectRatioPreset, string> = {
-  original: 'Original',
-  square: 'Square',
-  '3x2': '3:2',
-  '4x3': '4:3',
-  '16x9': '16:9',
-};
 
 /** Our own cropper screen (Cropper.js) over the page; the same in a browser and in the app. */
 export class DialogImageCropper implements ImageCropper {

@@ -1,7 +1,8 @@
 import { markRaw } from 'vue';
 import { appInfo, type AppInfoService } from '@/app/platform/appInfo';
 import type { Controller } from '@/app/routes/registry';
-import { PRIVACY_POLICY, USER_AGREEMENT, openSitePage } from '@/app/util/agreements';
+import { PRIVACY_POLICY, USER_AGREEMENT } from '@/app/util/agreements';
+import { openSitePage } from '@/app/modules/reading/appWebPage';
 
 /** The about page: the version name, read once the page has shown, and the two agreements. */
 export class AboutUsController implements Controller {

@@ -45,7 +45,7 @@ describe('ChangeNameController', () => {
   it('saves the name as typed for the stored user, announces it, then closes', async () => {
     signInDemoUser();
     const order: string[] = [];
-    const back = vi.spyOn(Nav, 'back').mockImplementation(() => void order.push('back'));
+    const back = vi.spyOn(Nav, 'close').mockImplementation(() => void order.push('back'));
     const subscription = ProductContentEvent.eventBus.listen((event) => order.push(`event ${event.code}`));
     // The arguments name someone else: the body names the stored user all the same.
     const page = openPage({ nickName: 'demo', userId: 4242 });
@@ -67,7 +67,7 @@ describe('ChangeNameController', () => {
   it('a refused name keeps the page and the text, and announces nothing', async () => {
     signInDemoUser();
     server.use(http.post(`*${NAME_PATH}`, () => HttpResponse.json({ code: 40001, errors: '昵称已被占用' })));
-    const back = vi.spyOn(Nav, 'back');
+    const back = vi.spyOn(Nav, 'close');
     const fire = vi.spyOn(ProductContentEvent, 'fire');
     const page = openPage({ nickName: 'demo', userId: 1000 });
     page.nameController.text = 'Taken';
@@ -80,7 +80,7 @@ describe('ChangeNameController', () => {
 
   it('a second tap while saving sends one request', async () => {
     signInDemoUser();
-    vi.spyOn(Nav, 'back').mockImplementation(() => undefined);
+    vi.spyOn(Nav, 'close').mockImplementation(() => undefined);
     const page = openPage({ nickName: 'demo', userId: 1000 });
     page.nameController.text = 'Once';
     await Promise.all([page.save(), page.save()]);

@@ -52,6 +52,7 @@ export class ChangeNameController implements Controller {
     }
     if (!saved) return;
     ProductContentEvent.fire(ProductContentEvent.USER_INFO_CHANGED);
-    Nav.back();
+    // This page only: left by the back key during the save, it is gone and the page under it stays.
+    Nav.close(this);
   }
 }

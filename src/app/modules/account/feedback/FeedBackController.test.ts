@@ -53,7 +53,7 @@ describe('FeedBackController: the checks', () => {
 describe('FeedBackController: sending', () => {
   it('sends the texts as typed and an empty "imgPath" without a picture; says so and closes', async () => {
     const controller = opened();
-    const back = vi.spyOn(Nav, 'back').mockImplementation(() => undefined);
+    const back = vi.spyOn(Nav, 'close').mockImplementation(() => undefined);
     controller.descriptionController.text = '   ';
     controller.contactController.text = 'lin@example.com';
     await controller.submit();
@@ -67,7 +67,7 @@ describe('FeedBackController: sending', () => {
 
   it('sends the key of the picture uploaded on this page', async () => {
     const controller = opened();
-    vi.spyOn(Nav, 'back').mockImplementation(() => undefined);
+    vi.spyOn(Nav, 'close').mockImplementation(() => undefined);
     await controller.uploader.uploadImage(picture(), 'screen.png', 'feedback');
     await bus();
     expect(controller.imgPath).toBe('files/feedback/1000-1.png');
@@ -82,7 +82,7 @@ describe('FeedBackController: sending', () => {
 
   it('a refused send keeps the page open with its texts', async () => {
     const controller = opened();
-    const back = vi.spyOn(Nav, 'back').mockImplementation(() => undefined);
+    const back = vi.spyOn(Nav, 'close').mockImplementation(() => undefined);
     controller.descriptionController.text = 'Good app';
     controller.contactController.text = 'lin@example.com';
     failNext(FEEDBACK_PATH, 'errors-text');

@@ -63,7 +63,7 @@ export class FeedBackController implements Controller {
     try {
       if (!(await this.saveFeedBack())) return;
       Tips.showToast('问题已经反馈.');
-      Nav.back();
+      Nav.close(this);
     } finally {
       this.sending = false;
     }

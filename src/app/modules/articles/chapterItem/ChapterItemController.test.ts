@@ -260,12 +260,12 @@ describe('favourite', () => {
 describe('delete', () => {
   it('deletes on the server and closes the page with "refresh"', async () => {
     signInDemoUser();
-    const back = vi.spyOn(Nav, 'back').mockImplementation(() => undefined);
+    const back = vi.spyOn(Nav, 'close').mockImplementation(() => undefined);
     const { controller } = open(item());
     await controller.deleteAndClose();
     expect(sent('/app/api/deleteChapter').map((request) => request.method)).toEqual(['DELETE']);
     expect(chaptersOf(1000).map((chapter) => chapter.id)).not.toContain(100);
-    expect(back).toHaveBeenCalledExactlyOnceWith('refresh');
+    expect(back).toHaveBeenCalledExactlyOnceWith(expect.anything(), 'refresh');
     expect(overlayState.text).toBe('删除成功');
   });
 
@@ -274,7 +274,7 @@ describe('delete', () => {
     async (mode) => {
       signInDemoUser();
       failNext('/app/api/deleteChapter', mode);
-      const back = vi.spyOn(Nav, 'back').mockImplementation(() => undefined);
+      const back = vi.spyOn(Nav, 'close').mockImplementation(() => undefined);
       const { controller } = open(item());
       await controller.deleteAndClose();
       expect(back).not.toHaveBeenCalled();
@@ -292,7 +292,7 @@ describe('delete', () => {
         return HttpResponse.json({ code: 20002, data: null });
       }),
     );
-    vi.spyOn(Nav, 'back').mockImplementation(() => undefined);
+    vi.spyOn(Nav, 'close').mockImplementation(() => undefined);
     const { controller } = open(item({ chapterId: '7&id=8#x' }));
     await controller.deleteAndClose();
     expect(seenId).toBe('7&id=8#x');
@@ -302,7 +302,7 @@ describe('delete', () => {
 describe('a second tap while the call runs', () => {
   it('deletes once: one request, "删除成功", the page closed once, and no delete after it', async () => {
     signInDemoUser();
-    const back = vi.spyOn(Nav, 'back').mockImplementation(() => undefined);
+    const back = vi.spyOn(Nav, 'close').mockImplementation(() => undefined);
     const toast = vi.spyOn(Tips, 'showToast');
     const { controller } = open(item());
     await Promise.all([controller.deleteAndClose(), controller.deleteAndClose()]);
@@ -310,18 +310,18 @@ describe('a second tap while the call runs', () => {
     await controller.deleteAndClose();
     expect(sent('/app/api/deleteChapter')).toHaveLength(1);
     expect(toast.mock.calls).toEqual([['删除成功']]);
-    expect(back).toHaveBeenCalledExactlyOnceWith('refresh');
+    expect(back).toHaveBeenCalledExactlyOnceWith(expect.anything(), 'refresh');
   });
 
   it('a failed deletion can be tried again', async () => {
     signInDemoUser();
     failNext('/app/api/deleteChapter', 'errors-text');
-    const back = vi.spyOn(Nav, 'back').mockImplementation(() => undefined);
+    const back = vi.spyOn(Nav, 'close').mockImplementation(() => undefined);
     const { controller } = open(item());
     await controller.deleteAndClose();
     await controller.deleteAndClose();
     expect(sent('/app/api/deleteChapter')).toHaveLength(2);
-    expect(back).toHaveBeenCalledExactlyOnceWith('refresh');
+    expect(back).toHaveBeenCalledExactlyOnceWith(expect.anything(), 'refresh');
   });
 
   it('toggles the favourite once', async () => {

@@ -244,7 +244,7 @@ export class ChapterItemController implements Controller {
   /** Deletes the article and closes the page with "refresh", so that the opener reloads. */
   deleteAndClose(): Promise<void> {
     return this.deleteChapter(() => {
-      if (!this.closed) Nav.back('refresh');
+      if (!this.closed) Nav.close(this, 'refresh');
     });
   }
 

@@ -21,7 +21,7 @@ async function opened(): Promise<PrompterController> {
 describe('PrompterController', () => {
   it('without a stored prompt adds one, sent as typed, then closes the page', async () => {
     signInDemoUser();
-    const back = vi.spyOn(Nav, 'back').mockImplementation(() => undefined);
+    const back = vi.spyOn(Nav, 'close').mockImplementation(() => undefined);
     const controller = await opened();
     expect(sent('/app/api/getPrompterList').map((request) => request.body)).toEqual([
       { userId: 1000, body: { page: 0, count: 10 } },
@@ -38,7 +38,7 @@ describe('PrompterController', () => {
   it('with stored prompts shows the first and updates it by its id', async () => {
     signInDemoUser();
     promptersOf(1000).push({ id: 41, prompter: 'first' }, { id: 42, prompter: 'second' });
-    vi.spyOn(Nav, 'back').mockImplementation(() => undefined);
+    vi.spyOn(Nav, 'close').mockImplementation(() => undefined);
     const controller = await opened();
     expect(controller).toMatchObject({ text: 'first', prompterId: 41 });
     controller.setText('changed');
@@ -114,7 +114,7 @@ describe('PrompterController', () => {
 
   it('a double tap saves once; a failed save keeps the page and the text', async () => {
     signInDemoUser();
-    const back = vi.spyOn(Nav, 'back').mockImplementation(() => undefined);
+    const back = vi.spyOn(Nav, 'close').mockImplementation(() => undefined);
     const controller = await opened();
     controller.setText('once');
     server.use(

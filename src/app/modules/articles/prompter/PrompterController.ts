@@ -81,6 +81,6 @@ export class PrompterController implements Controller {
     });
     if (ended.outcome !== 'success' || this.closed) return;
     Tips.showToast(PROMPT_SET_TEXT);
-    Nav.back();
+    Nav.close(this);
   }
 }

@@ -158,7 +158,7 @@ describe('opening a record', () => {
     signInDemoUser();
     const reader = openReader();
     const load = vi.spyOn(reader, 'loadFromHistory').mockResolvedValue(undefined);
-    const back = vi.spyOn(Nav, 'back').mockImplementation(() => undefined);
+    const back = vi.spyOn(Nav, 'close').mockImplementation(() => undefined);
     const controller = await openHistory();
     controller.loadFromHistory(item);
     controller.loadFromHistory(item);
@@ -168,7 +168,7 @@ describe('opening a record', () => {
 
   it('does nothing without the reader', async () => {
     signInDemoUser();
-    const back = vi.spyOn(Nav, 'back').mockImplementation(() => undefined);
+    const back = vi.spyOn(Nav, 'close').mockImplementation(() => undefined);
     const controller = await openHistory();
     controller.loadFromHistory(item);
     expect(back).not.toHaveBeenCalled();

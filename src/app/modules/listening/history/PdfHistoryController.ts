@@ -64,6 +64,6 @@ export class PdfHistoryController implements Controller {
     if (this.leaving || !Registry.isRegistered(PdfReaderController)) return;
     this.leaving = true;
     void Registry.find(PdfReaderController).loadFromHistory(item);
-    Nav.back();
+    Nav.close(this);
   }
 }

@@ -60,11 +60,14 @@ export class PdfSentenceEditController implements Controller {
     this.text = text;
   }
 
-  /** The back arrow, "保存并返回" and Android's back key: save, and back at once without waiting for the server. */
+  /**
+   * The back arrow, "保存并返回" and Android's back key: save (once), and close
+   * this page without waiting for the server. The close is the page's own: it
+   * is never lost to a page change that still runs, so the page can always be left.
+   */
   saveAndBack(): void {
-    if (this.saved) return;
     this.save();
-    Nav.back();
+    Nav.close(this);
   }
 
   private save(): void {

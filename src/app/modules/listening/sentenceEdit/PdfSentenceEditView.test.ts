@@ -1,3 +1,4 @@
+import { toRaw } from 'vue';
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { FakeAudioPlayer } from '@/app/platform/audio';
@@ -38,11 +39,11 @@ function openEditor(args: Partial<SentenceEditArguments> = {}) {
     ...args,
   });
   vi.spyOn(Nav, 'openPaths').mockReturnValue(['/home', '/pdf-reader', '/pdf-sentence-edit']);
-  const back = vi.spyOn(Nav, 'back').mockImplementation(() => undefined);
+  const close = vi.spyOn(Nav, 'close').mockImplementation(() => undefined);
   const player = new FakeAudioPlayer();
   Registry.put(PdfSentenceEditController, new PdfSentenceEditController(player));
   const wrapper = mount(PdfSentenceEditView, { attachTo: document.body });
-  return { reader, update, setAudio, back, player, wrapper };
+  return { reader, update, setAudio, close, player, wrapper };
 }
 
 describe('the sentence edit page', () => {
@@ -76,7 +77,8 @@ describe('the sentence edit page', () => {
       },
     ],
   ])('saves once and goes back on %s, pressed twice', async (_name, leave) => {
-    const { wrapper, update, back, reader } = openEditor();
+    const { wrapper, update, close, reader } = openEditor();
+    const own = toRaw(Registry.find(PdfSentenceEditController));
     await wrapper.find('[data-testid="sentence-input"]').setValue('  A better sentence.  ');
     await leave(wrapper);
     await leave(wrapper);
@@ -84,17 +86,18 @@ describe('the sentence edit page', () => {
     Registry.delete(PdfSentenceEditController);
     await flushPromises();
     expect(update.mock.calls).toEqual([[2, '  A better sentence.  ']]);
-    expect(back).toHaveBeenCalledTimes(1);
+    // Every exit asks for this page's own close, which the navigation runs once.
+    expect(close.mock.calls.map(([owner]) => toRaw(owner))).toEqual([own, own]);
     expect(reader.sentences[2]?.text).toBe('A better sentence.');
     wrapper.unmount();
   });
 
   it('saves when the page closes another way (the browser’s back)', async () => {
-    const { wrapper, update, back } = openEditor();
+    const { wrapper, update, close } = openEditor();
     await wrapper.find('[data-testid="sentence-input"]').setValue('Changed on the way out.');
     Registry.delete(PdfSentenceEditController);
     expect(update.mock.calls).toEqual([[2, 'Changed on the way out.']]);
-    expect(back).not.toHaveBeenCalled();
+    expect(close).not.toHaveBeenCalled();
     wrapper.unmount();
   });
 

@@ -9,7 +9,7 @@ export const AddBookBinding: Binding = {
     const args = Nav.arguments;
     Registry.lazyPut(
       AddBookPageState,
-      () => new AddBookPageState(args, Registry.find(ReadingList2Controller), () => Nav.back()),
+      () => new AddBookPageState(args, Registry.find(ReadingList2Controller), () => Nav.close(scope)),
       { scope },
     );
   },

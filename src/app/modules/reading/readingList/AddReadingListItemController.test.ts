@@ -82,7 +82,7 @@ describe('AddReadingListItemController', () => {
 
   it('sends the texts as typed, blanks included, then closes; after the close it hears no upload', async () => {
     const controller = await opened();
-    const back = vi.spyOn(Nav, 'back').mockImplementation(() => undefined);
+    const back = vi.spyOn(Nav, 'close').mockImplementation(() => undefined);
     controller.pageUrlController.text = 'https://example.org/start';
     controller.pageNameController.text = '  ';
     controller.fileKey = 'files/pageIndex/1000-1.png';

@@ -88,7 +88,7 @@ export class AddReadingListItemController implements Controller {
     try {
       if (await this.savePageIndex()) {
         Tips.showToast('保存成功');
-        Nav.back();
+        Nav.close(this);
       }
     } finally {
       this.saving = false;

@@ -21,7 +21,9 @@ export const AppWebPageBinding: Binding = {
   dependencies(scope) {
     // The arguments of this opening, read now: a later opening brings its own.
     const page = Nav.arguments;
-    Registry.lazyPut(AppWebPageController, () => new AppWebPageController(page, appWebPageServices(() => Nav.back())), {
+    // The back rule closes this opening, also when the web view answers late.
+    const closePage = () => Nav.close(scope);
+    Registry.lazyPut(AppWebPageController, () => new AppWebPageController(page, appWebPageServices(closePage)), {
       scope,
     });
   },

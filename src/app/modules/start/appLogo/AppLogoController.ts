@@ -1,6 +1,7 @@
 import { Const } from '@/app/const/Const';
 import { DataCallBack } from '@/app/nets/DataCallBack';
 import { BookShelfApi } from '@/app/modules/reading/BookShelfApi';
+import { openSitePage } from '@/app/modules/reading/appWebPage';
 import { initialiseAds } from '@/app/platform/ads';
 import { exitApp } from '@/app/platform/appExit';
 import { print } from '@/app/platform/logger';
@@ -54,6 +55,7 @@ export class AppLogoController implements Controller {
           void exitApp();
         },
       }),
+      (page) => void openSitePage(page),
     );
   }
 

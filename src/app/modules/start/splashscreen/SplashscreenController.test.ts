@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppPages } from '@/app/routes/app_pages';
 import { Nav } from '@/app/routes/navigation';
 import { SPLASH_DURATION_MS, SplashscreenController } from '@/app/modules/start/splashscreen/SplashscreenController';
 
@@ -13,7 +12,7 @@ describe('splash page timer', () => {
     ['closed after 1 s', true, []],
   ])('replaces itself with the launch page 2 s after it showed, unless it %s', (_case, closeEarly, expected) => {
     vi.useFakeTimers();
-    vi.spyOn(AppPages, 'prefetch').mockResolvedValue(undefined);
+    vi.spyOn(Nav, 'prefetch').mockResolvedValue(undefined);
     const replaced: string[] = [];
     vi.spyOn(Nav, 'replace').mockImplementation((path) => void replaced.push(path));
     const c = new SplashscreenController();
@@ -30,7 +29,7 @@ describe('splash page timer', () => {
   it('loads the launch page and the home shell while it shows', () => {
     vi.useFakeTimers();
     vi.spyOn(Nav, 'replace').mockImplementation(() => undefined);
-    const prefetch = vi.spyOn(AppPages, 'prefetch').mockResolvedValue(undefined);
+    const prefetch = vi.spyOn(Nav, 'prefetch').mockResolvedValue(undefined);
     const c = new SplashscreenController();
     c.onReady();
     expect(prefetch).toHaveBeenCalledWith('/app-logo', '/home');

@@ -1,5 +1,4 @@
 import type { Controller } from '@/app/routes/registry';
-import { AppPages } from '@/app/routes/app_pages';
 import { Nav } from '@/app/routes/navigation';
 import { print } from '@/app/platform/logger';
 import { AppTimer } from '@/app/util/AppTimer';
@@ -18,7 +17,7 @@ export class SplashscreenController implements Controller {
     print('SplashscreenController onReady');
     this.timer = AppTimer.oneShot(SPLASH_DURATION_MS, () => Nav.replace('/app-logo'));
     // The next two pages' code loads while the splash shows, not when they open.
-    void AppPages.prefetch('/app-logo', '/home');
+    void Nav.prefetch('/app-logo', '/home');
   }
 
   onClose(): void {

@@ -53,7 +53,7 @@ abstract class LanguageOptionController implements Controller {
   selectedLangue(language: Language): void {
     const chosen: Language = { code: language.code, desc: language.desc };
     print('selected languages ::: ', chosen);
-    Nav.back(chosen);
+    Nav.close(this, chosen);
   }
 }
 

@@ -76,7 +76,7 @@ describe('choosing words for an AI article', () => {
     const list = await loadedList();
     homeShell();
     vi.spyOn(Nav, 'openPaths').mockReturnValue(['/home', WORD_LIST_ROUTE]);
-    vi.spyOn(Nav, 'back').mockImplementation(() => undefined);
+    vi.spyOn(Nav, 'close').mockImplementation(() => undefined);
     tick(list, 20);
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const running = list.genereateAIChapter();
@@ -115,7 +115,7 @@ describe('choosing words for an AI article', () => {
     const list = await loadedList(12);
     const { shell, refresh } = homeShell();
     vi.spyOn(Nav, 'openPaths').mockReturnValue(['/home', WORD_LIST_ROUTE]);
-    const back = vi.spyOn(Nav, 'back').mockImplementation(() => undefined);
+    const back = vi.spyOn(Nav, 'close').mockImplementation(() => undefined);
     tick(list, 3);
     await written(list);
     expect(overlayState).toMatchObject({ kind: 'toast', text: AI_CHAPTER_DONE_TEXT });
@@ -133,7 +133,7 @@ describe('choosing words for an AI article', () => {
     const list = await loadedList(12);
     const { shell } = homeShell();
     vi.spyOn(Nav, 'openPaths').mockReturnValue(['/home', WORD_LIST_ROUTE, '/translate-web/1']);
-    const back = vi.spyOn(Nav, 'back').mockImplementation(() => undefined);
+    const back = vi.spyOn(Nav, 'close').mockImplementation(() => undefined);
     tick(list, 1);
     await written(list);
     expect(shell.tabIndex).toBe(AI_TAB_INDEX);
@@ -145,7 +145,7 @@ describe('choosing words for an AI article', () => {
     async (mode) => {
       const list = await loadedList(12);
       const { shell, refresh } = homeShell();
-      const back = vi.spyOn(Nav, 'back').mockImplementation(() => undefined);
+      const back = vi.spyOn(Nav, 'close').mockImplementation(() => undefined);
       tick(list, 2);
       failNext(AI_CHAPTER_BY_WORDS_PATH, mode);
       await list.genereateAIChapter();
@@ -159,7 +159,7 @@ describe('choosing words for an AI article', () => {
   it('a second tap while the article is being written sends nothing', async () => {
     const list = await loadedList(12);
     homeShell();
-    vi.spyOn(Nav, 'back').mockImplementation(() => undefined);
+    vi.spyOn(Nav, 'close').mockImplementation(() => undefined);
     tick(list, 2);
     const first = list.genereateAIChapter();
     // The second tap comes while the first request runs.

@@ -97,7 +97,7 @@ export class WordlistController extends PagedWordList<ChoosableWord> {
     Registry.tryFind(HomeController)?.onTap(AI_TAB_INDEX);
     // Only this page closes: a page the user opened meanwhile (or the home shell) stays.
     Nav.whenSettled(() => {
-      if (!this.closed && Nav.openPaths().at(-1) === WORD_LIST_ROUTE) Nav.back();
+      if (!this.closed && Nav.openPaths().at(-1) === WORD_LIST_ROUTE) Nav.close(this);
     });
   }
 }
