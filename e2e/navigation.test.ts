@@ -272,6 +272,10 @@ test('the route "/reading-list" shows the site’s start page over the home shel
   const site = page.getByTestId('site-page');
   await expect(site.locator('ion-title')).toHaveText('Tovarin');
   await expect(page).toHaveURL(/\/reading-list$/);
+  // The stand-in's copy of the site's start page, never the app inside itself.
+  const frame = page.frameLocator('[data-testid=app-web-frame]');
+  await expect(frame.getByTestId('site-start')).toHaveText('Tovarin');
+  await expect(frame.locator('#app')).toHaveCount(0);
   // A static page: no refresh button, and the app did not go through its start pages again.
   await expect(site.getByRole('button', { name: '刷新' })).toHaveCount(0);
   await expect(page.getByTestId('splash-page')).toHaveCount(0);

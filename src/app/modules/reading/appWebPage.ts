@@ -1,9 +1,9 @@
-import { settings } from '@/app/config/settings';
 import { Nav } from '@/app/routes/navigation';
 import {
   INVALID_ADDRESS_TEXT,
   isOpenablePageAddress,
   PRIVACY_POLICY,
+  SITE_START_PAGE,
   USER_AGREEMENT,
   type SitePage,
 } from '@/app/util/agreements';
@@ -66,8 +66,6 @@ export function onTapPrivacyPolicyTask(): Promise<void> {
   return openSitePage(PRIVACY_POLICY);
 }
 
-export const SITE_START_PAGE_TITLE = 'Tovarin';
-
 /**
  * The page of the route "/reading-list": the site's start page as a static
  * page. The route has no binding, so the page keeps its own controller; its
@@ -75,7 +73,7 @@ export const SITE_START_PAGE_TITLE = 'Tovarin';
  */
 export function siteStartPageProps(): Record<string, unknown> {
   return {
-    page: { url: `${settings.siteHost}/`, title: SITE_START_PAGE_TITLE, isStaticPage: true },
+    page: { ...SITE_START_PAGE, isStaticPage: true },
     close: () => Nav.back(),
     inRoute: true,
   };
