@@ -186,11 +186,9 @@ describe('the hidden-word list', () => {
     const { list } = openHiddenList();
     await whenIdle(list);
     const [first, second] = list.wordList;
-    await expect(Promise.all([list.unhide(first!), list.unhide(first!), list.unhide(second!)])).resolves.toEqual([
-      true,
-      false,
-      false,
-    ]);
+    await expect(
+      Promise.all([list.unhide(first!), list.unhide(first!), list.unhide(second!)]),
+    ).resolves.toEqual([true, false, false]);
     await whenIdle(list);
     expect(contentsOf(list)).toEqual(['apple', 'book']);
     // "apple" slid into the place of the word just unhidden: the second tap of a double tap leaves it.
