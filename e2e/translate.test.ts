@@ -239,6 +239,13 @@ for (const mode of ['network', 'http-500', 'hang'] as const) {
     await tap(frame.getByRole('menuitem', { name: '词源解析' }));
     await expect(dots).toBeVisible();
     await page.clock.runFor(AI_ANSWER_DELAY_MS);
-    await expect(page.getByTestId('ai-answer-dialog')).toBeVisible();
+    const answer = page.getByTestId('ai-answer-text');
+    await expect(answer.locator('.katex').first()).toBeVisible();
+    // Mostly Chinese: only the English word is marked as English.
+    const languages = await answer.evaluate((text) => ({
+      whole: text.closest('[lang]')?.getAttribute('lang'),
+      english: [...text.querySelectorAll('[lang="en"]')].map((part) => part.textContent),
+    }));
+    expect(languages).toEqual({ whole: 'zh-CN', english: ['serendipity'] });
   });
 }

@@ -183,8 +183,8 @@ describe('deleteConfirmDialog', () => {
 });
 
 describe('the AI answer dialog', () => {
-  it('shows one answer for two asks while it is still loading, dark, with English marked as English', async () => {
-    const first = CommonWidget.showConfirmDialogForAI('**cat**’s name');
+  it('shows one answer for two asks while it is still loading, dark, with only its English marked as English', async () => {
+    const first = CommonWidget.showConfirmDialogForAI('**cat**’s name 是猫的名字');
     const second = CommonWidget.showConfirmDialogForAI('**dog**');
     await second;
     // The Markdown renderer loads with the first answer.
@@ -195,8 +195,10 @@ describe('the AI answer dialog', () => {
     expect(openDialogs()).toHaveLength(1);
     expect(document.querySelector('.app-dialog-dark')).not.toBeNull();
     const text = document.querySelector('.ai-answer-text')!;
-    expect(text.getAttribute('lang')).toBe('en');
+    expect(text.closest('[lang="en"]')).toBeNull();
     expect(text.querySelector('strong')?.textContent).toBe('cat');
+    expect([...text.querySelectorAll('[lang="en"]')].map((part) => part.textContent)).toEqual(['cat', '’s name']);
+    expect(text.textContent?.trim()).toBe('cat’s name 是猫的名字');
 
     await comeIn();
     document.querySelector<HTMLButtonElement>('[aria-label="关闭"]')!.click();
