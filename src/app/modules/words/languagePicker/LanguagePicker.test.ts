@@ -50,6 +50,12 @@ describe('language pickers', () => {
     expect(rows()[0]?.textContent?.trim()).toBe(first);
   });
 
+  it.each([SOURCE, TARGET])('%s: every row has the shared divider under it, the last one too', async (route) => {
+    await openPicker(route, { code: 'zh' });
+    const under = rows().map((row) => row.nextElementSibling?.getAttribute('data-testid'));
+    expect(under).toEqual(rows().map(() => 'my-divider'));
+  });
+
   it('tapping "粤语" closes the page and hands {"code", "desc"} to the opener', async () => {
     const { result } = await openPicker(TARGET, { code: 'zh' });
     rows()
