@@ -152,12 +152,15 @@ test('profile: a double tap on "性别" opens the sheet and leaves it open; a cl
   await expect(page.locator('[data-dialog-kind="sheet-gender"]')).toHaveCount(1);
 
   await slowAnimations(page);
+  // Nor does the app's own clock take the closing sheet away early.
+  await holdClock(page);
   await tap(sheet.getByRole('button', { name: '女' }));
   await expect(profile.getByTestId('profile-gender')).toHaveText('女');
   await expect(page.getByTestId('overlay-blocker')).toHaveCount(0);
   // Saved and closing, the sheet still lies under the finger.
   await expect(sheet).toBeVisible();
   await tapAnywhere(sheet.getByRole('button', { name: '女' }));
+  await page.clock.runFor(1000);
   await expect(sheet).toHaveCount(0, { timeout: 20_000 });
   expect(await bodiesTo(page, '/app/api/updateUserGender')).toEqual([
     { userId: DEMO_USER.id, body: { gender: '0' } },
@@ -186,11 +189,14 @@ test('profile: a double tap on the birthday picker\'s "Done" saves once, also wh
   await cameIn(page, picker);
   await picker.getByLabel('Year').selectOption('1991');
   await slowAnimations(page);
+  // Nor does the app's own clock take the closing sheet away early.
+  await holdClock(page);
   await tap(picker.getByRole('button', { name: 'Done' }));
   await expect(profile.getByTestId('profile-birthday')).toHaveText('1991-1-1');
   await expect(page.getByTestId('overlay-blocker')).toHaveCount(0);
   await expect(picker).toBeVisible();
   await tapAnywhere(picker.getByRole('button', { name: 'Done' }));
+  await page.clock.runFor(1000);
   await expect(picker).toHaveCount(0, { timeout: 20_000 });
   expect(await saved()).toHaveLength(2);
 });
