@@ -74,3 +74,18 @@ test('feedback: checks the fields, attaches a picture and sends it; a new openin
   await expect(again.getByRole('textbox', { name: '邮箱' })).toHaveValue('');
   await expect(again.getByTestId('feedback-picture-attached')).toHaveCount(0);
 });
+
+test('feedback: the e-mail field keeps what was typed, blanks and a non-Latin domain included', async ({ page }) => {
+  await startApp(page, { signedIn: true });
+  await passStartPages(page);
+  const feedback = await openFeedback(page);
+  const email = feedback.getByRole('textbox', { name: '邮箱' });
+  // The phone offers its e-mail keyboard.
+  await expect(email).toHaveAttribute('inputmode', 'email');
+  await email.pressSequentially(' lin@例子.com ');
+  await expect(email).toHaveValue(' lin@例子.com ');
+  await expect(feedback.getByText('请填写邮箱.')).toBeVisible();
+  await email.fill('lin@example.com');
+  await expect(email).toHaveValue('lin@example.com');
+  await expect(feedback.getByText('请填写邮箱.')).toHaveCount(0);
+});

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { FrameLocator, Page } from '@playwright/test';
 import { expect, failNext, passStartPages, standInRequests, startApp, test } from './support';
+import { tap } from './touch';
 
 // How long the stand-in takes to answer an AI explanation (src/mocks/handlers/aiContent.ts).
 const AI_ANSWER_DELAY_MS = 600;
@@ -210,3 +211,41 @@ test('translate page: on a slow phone the menu acts on the first tap, also while
     .poll(async () => (await wordAdds(page)).map((request) => request.body))
     .toEqual([{ userId: 1000, body: { content: 'serendipity' } }]);
 });
+
+for (const mode of ['network', 'http-500', 'hang'] as const) {
+  test(`translate page: "词源解析" without an answer (${mode}) ends its dots and says so`, async ({ page }) => {
+    await startApp(page, { signedIn: true });
+    await passStartPages(page);
+    const frame = await openTranslatePageFromCard(page);
+    await failNext(page, '/app/api/generateAIContent', mode);
+    await selectWord(frame);
+    await tap(frame.getByRole('menuitem', { name: '词源解析' }));
+    const dots = page.getByTestId('translate-busy-dots');
+    await expect
+      .poll(async () => (await standInRequests(page)).filter((r) => r.path === '/app/api/generateAIContent').length)
+      .toBe(1);
+    if (mode === 'hang') {
+      // The time-out of the server client ends it.
+      await page.clock.runFor(59_000);
+      await expect(dots).toBeVisible();
+      await page.clock.runFor(1000);
+    }
+    await expect(page.getByText('网络连接失败，请稍后重试')).toBeVisible();
+    await expect(dots).toBeHidden();
+    await expect(page.getByTestId('ai-answer-dialog')).toHaveCount(0);
+
+    // The entry works again.
+    await selectWord(frame);
+    await tap(frame.getByRole('menuitem', { name: '词源解析' }));
+    await expect(dots).toBeVisible();
+    await page.clock.runFor(AI_ANSWER_DELAY_MS);
+    const answer = page.getByTestId('ai-answer-text');
+    await expect(answer.locator('.katex').first()).toBeVisible();
+    // Mostly Chinese: only the English word is marked as English.
+    const languages = await answer.evaluate((text) => ({
+      whole: text.closest('[lang]')?.getAttribute('lang'),
+      english: [...text.querySelectorAll('[lang="en"]')].map((part) => part.textContent),
+    }));
+    expect(languages).toEqual({ whole: 'zh-CN', english: ['serendipity'] });
+  });
+}

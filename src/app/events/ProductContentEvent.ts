@@ -26,6 +26,11 @@ export class EventBus {
     });
   }
 
+  /** How many handlers listen now (a page's listener lives while its page is open). */
+  get listenerCount(): number {
+    return this.handlers.size;
+  }
+
   listen(handler: EventHandler): Subscription {
     this.handlers.add(handler);
     return { cancel: () => this.handlers.delete(handler) };

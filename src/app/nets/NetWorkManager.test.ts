@@ -143,25 +143,27 @@ describe('requestBussiness outcomes', () => {
 });
 
 describe('a call that gets no answer', () => {
+  const starts = [
+    ['behind the overlay', { showLoading: true }, true],
+    ['started by the user without the overlay', { userStarted: true }, true],
+    ['in the background', {}, false],
+  ] as const;
   it.each(
     NO_ANSWER.flatMap(([name, response, hangs]) =>
-      [true, false].map((showLoading) => [name, showLoading, response, hangs] as const),
+      starts.map(([started, options, told]) => [name, started, options, told, response, hangs] as const),
     ),
   )(
-    '%s, overlay %s: one toast for a user waiting behind the overlay, none in the background',
-    async (_name, showLoading, response, hangs) => {
+    '%s, %s: one toast when a user waits for it, none in the background',
+    async (_name, _started, options, told, response, hangs) => {
       replyWith(response);
       const shownToasts = toasts();
       const { calls, callback } = recorder();
-      await runToEnd(
-        () => NetWorkManager.requestBussiness(PATH, {}, 'POST', callback, { showLoading }),
-        hangs,
-        showLoading,
-      );
+      const showLoading = 'showLoading' in options;
+      await runToEnd(() => NetWorkManager.requestBussiness(PATH, {}, 'POST', callback, options), hangs, showLoading);
       expect(calls).toEqual([]);
-      expect(shownToasts()).toEqual(showLoading ? [NETWORK_FAILED_TEXT] : []);
+      expect(shownToasts()).toEqual(told ? [NETWORK_FAILED_TEXT] : []);
       expect(overlayState.blocking).toBe(false);
-      expect(overlayState.kind).toBe(showLoading ? 'toast' : 'none');
+      expect(overlayState.kind).toBe(told ? 'toast' : 'none');
     },
   );
 });

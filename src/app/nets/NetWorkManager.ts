@@ -83,7 +83,8 @@ function loginHeaders(token: string, userId: number): Record<string, string> {
 
 /**
  * A call that got no answer: an HTTP 401 is an expired login; anything else is told
- * to the user only when they are waiting behind the overlay, background calls stay silent.
+ * to the user only when they wait for it (behind the overlay, or an action they started);
+ * background calls stay silent.
  */
 function failed(failure: { status?: number }, sentToken: string, userIsWaiting: boolean): void {
   if (failure.status === 401) handleExpiredLogin(sentToken);
@@ -106,7 +107,7 @@ export const NetWorkManager = {
     params: Record<string, unknown>,
     method: HttpMethod,
     callback: DataCallBack,
-    { showLoading = false, logBodies = true }: RequestOptions = {},
+    { showLoading = false, logBodies = true, userStarted = false }: RequestOptions = {},
   ): Promise<void> {
     const token = CommonUtil.getLoginUserToken();
     const headers = loginHeaders(token, CommonUtil.getLoginUserId());
@@ -124,7 +125,7 @@ export const NetWorkManager = {
     if (showLoading) Tips.dismissLoading();
     if ('failure' in sent) {
       print(`ERROR[${method}] => PATH: ${path}, ${sent.failure}`);
-      failed(sent, token, showLoading);
+      failed(sent, token, showLoading || userStarted);
       return;
     }
     deliver(sent.reply, callback, token, logBodies);
@@ -158,6 +159,11 @@ export const NetWorkManager = {
 export interface RequestOptions {
   showLoading?: boolean;
   logBodies?: boolean;
+  /**
+   * The user started this call and waits for its outcome without the overlay (an AI answer,
+   * a word added): a failure without an answer is told, as behind the overlay.
+   */
+  userStarted?: boolean;
 }
 
 function sizeOnly(value: unknown): string {

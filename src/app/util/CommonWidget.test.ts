@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { DataCallBack } from '@/app/nets/DataCallBack';
 import { setLogSink } from '@/app/platform/logger';
@@ -7,7 +8,7 @@ import { pressBackKey as pressBack } from '@/test/backKey';
 import DialogHost from '@/app/widgets/DialogHost.vue';
 import { CommonWidget, deleteConfirmDialog } from './CommonWidget';
 import { PRIVACY_POLICY, USER_AGREEMENT } from './agreements';
-import { DIALOG_ENTER_MS, DIALOG_LEAVE_MS, dialogState } from './dialogs';
+import { DIALOG_ENTER_MS, DIALOG_LEAVE_MS, dialogState, openDialog } from './dialogs';
 
 /** Lets a new dialog finish coming in (until then a tap beside it is ignored). */
 async function comeIn(): Promise<void> {
@@ -54,7 +55,7 @@ describe('the confirmation dialogs', () => {
     ['取消', ['print user click cancel', 'onNo NO']],
   ])('showConfirmDialog2: "%s" closes it and then reports %j', async (name, expected) => {
     const done = CommonWidget.showConfirmDialog2('退出登录?', recordingCallback());
-    await flushPromises();
+    await comeIn();
     expect(openDialogs()).toHaveLength(1);
     expect(document.body.textContent).toContain('退出登录?');
     button(name)!.click();
@@ -81,7 +82,7 @@ describe('the confirmation dialogs', () => {
   it('showConfirmDialog3: no title line for an empty title; "取消" without onNo only closes', async () => {
     const onYes = vi.fn();
     CommonWidget.showConfirmDialog3('', '重新生成一篇短文', '确定', DataCallBack.of({ onYes }));
-    await flushPromises();
+    await comeIn();
     expect(document.querySelector('.app-dialog-title')).toBeNull();
     expect(button('确定')).toBeDefined();
     button('取消')!.click();
@@ -97,7 +98,7 @@ describe('the confirmation dialogs', () => {
       CommonWidget.showConfirmDialog3('提示', '重新生成一篇短文', '确定', DataCallBack.of({ onYes }));
     ask();
     ask();
-    await flushPromises();
+    await comeIn();
     expect(openDialogs()).toHaveLength(1);
 
     const confirm = button('确定')!;
@@ -126,9 +127,29 @@ describe('the confirmation dialogs', () => {
     expect(seen).toEqual([]);
   });
 
+  it('takes no tap while it comes in or fades out', async () => {
+    // A sheet's button that acts and closes, as "Done" of a picker does.
+    let taps = 0;
+    const Sheet = defineComponent({
+      props: { close: { type: Function, required: true } },
+      setup: (props) => () =>
+        h('button', { type: 'button', onClick: () => ((taps += 1), (props.close as () => void)()) }, 'Done'),
+    });
+    void openDialog({ kind: 'sheet-test', label: 'test', content: Sheet, props: ({ close }) => ({ close }) });
+    await flushPromises();
+    button('Done')!.click();
+    expect(taps).toBe(0);
+    await comeIn();
+    const done = button('Done')!;
+    done.click();
+    // The second tap of the double tap lands on it while it fades out.
+    done.click();
+    expect(taps).toBe(1);
+  });
+
   it('a closed dialog leaves the screen once it has faded out', async () => {
     CommonWidget.showConfirmDialog3('', 'm', '确定', DataCallBack.of({}));
-    await flushPromises();
+    await comeIn();
     button('确定')!.click();
     await flushPromises();
     expect(dialogs()).toHaveLength(1);
@@ -145,7 +166,7 @@ describe('deleteConfirmDialog', () => {
       deleted();
       void close();
     });
-    await flushPromises();
+    await comeIn();
     expect(document.body.textContent).toContain('确认删除');
     const remove = button('删除')!;
     remove.click();
@@ -154,7 +175,7 @@ describe('deleteConfirmDialog', () => {
     expect(deleted).toHaveBeenCalledTimes(1);
 
     const cancelled = deleteConfirmDialog('确定要删除这个句子吗？', deleted);
-    await flushPromises();
+    await comeIn();
     button('取消')!.click();
     await cancelled;
     expect(deleted).toHaveBeenCalledTimes(1);
@@ -162,8 +183,8 @@ describe('deleteConfirmDialog', () => {
 });
 
 describe('the AI answer dialog', () => {
-  it('shows one answer for two asks while it is still loading, dark, with English marked as English', async () => {
-    const first = CommonWidget.showConfirmDialogForAI('**cat**’s name');
+  it('shows one answer for two asks while it is still loading, dark, with only its English marked as English', async () => {
+    const first = CommonWidget.showConfirmDialogForAI('**cat**’s name 是猫的名字');
     const second = CommonWidget.showConfirmDialogForAI('**dog**');
     await second;
     // The Markdown renderer loads with the first answer.
@@ -174,9 +195,12 @@ describe('the AI answer dialog', () => {
     expect(openDialogs()).toHaveLength(1);
     expect(document.querySelector('.app-dialog-dark')).not.toBeNull();
     const text = document.querySelector('.ai-answer-text')!;
-    expect(text.getAttribute('lang')).toBe('en');
+    expect(text.closest('[lang="en"]')).toBeNull();
     expect(text.querySelector('strong')?.textContent).toBe('cat');
+    expect([...text.querySelectorAll('[lang="en"]')].map((part) => part.textContent)).toEqual(['cat', '’s name']);
+    expect(text.textContent?.trim()).toBe('cat’s name 是猫的名字');
 
+    await comeIn();
     document.querySelector<HTMLButtonElement>('[aria-label="关闭"]')!.click();
     await first;
     expect(openDialogs()).toHaveLength(0);

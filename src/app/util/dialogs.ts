@@ -13,8 +13,8 @@ export type DialogLook = 'card' | 'dark' | 'page';
 /** Above the pages' own back-key handlers and at the level of Ionic's overlays. */
 export const DIALOG_BACK_PRIORITY = 100;
 /**
- * How long a dialog takes to come in (dialog.css). A tap beside it meanwhile is
- * ignored: it is the second tap of the double tap that opened it.
+ * How long a dialog takes to come in (dialog.css). A tap on it or beside it
+ * meanwhile is ignored (DialogHost): it is the second tap of the double tap that opened it.
  */
 export const DIALOG_ENTER_MS = 280;
 /** How long a dialog takes to leave (dialog.css); it swallows taps meanwhile. */

@@ -21,7 +21,9 @@ export async function requestAiContent(text: string, type: AiContentType): Promi
       else print('AI reply holds no text: not shown');
     },
   });
-  await NetWorkManager.requestBussiness(AI_CONTENT_PATH, userRequest({ wordsOrClause: text, type }), 'POST', callback);
+  await NetWorkManager.requestBussiness(AI_CONTENT_PATH, userRequest({ wordsOrClause: text, type }), 'POST', callback, {
+    userStarted: true,
+  });
   return answer;
 }
 
@@ -36,5 +38,7 @@ export async function addToWordBook(word: string): Promise<void> {
       ProductContentEvent.fire(ProductContentEvent.WORDBOOK_CHANGED);
     },
   });
-  await NetWorkManager.requestBussiness('/app/api/word/add', userRequest({ content: word }), 'POST', callback);
+  await NetWorkManager.requestBussiness('/app/api/word/add', userRequest({ content: word }), 'POST', callback, {
+    userStarted: true,
+  });
 }

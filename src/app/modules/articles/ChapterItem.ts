@@ -100,13 +100,4 @@ export function chapterPreview(content: string): string {
   return `${characters.slice(0, PREVIEW_LENGTH).join('')}...`;
 }
 
-// Chinese characters and full-width punctuation.
-const CHINESE = /[\u2e80-\u9fff\uf900-\ufaff\uff00-\uffef]/;
-
-/**
- * "en" for a text in English (Latin letters and no Chinese), so that it is drawn with English
- * punctuation and hyphenation; undefined otherwise, where the page's own language applies.
- */
-export function englishLang(text: string): 'en' | undefined {
-  return /[A-Za-z]/.test(text) && !CHINESE.test(text) ? 'en' : undefined;
-}
+export { englishLang } from '@/app/util/english';

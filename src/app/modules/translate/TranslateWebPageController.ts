@@ -229,7 +229,9 @@ export class TranslateWebPageController extends WebViewPage implements Controlle
         ProductContentEvent.fire(ProductContentEvent.WORDBOOK_CHANGED);
       },
     });
-    return NetWorkManager.requestBussiness(WORD_ADD_PATH, userRequest({ content: text }), 'POST', callback);
+    return NetWorkManager.requestBussiness(WORD_ADD_PATH, userRequest({ content: text }), 'POST', callback, {
+      userStarted: true,
+    });
   }
 
   /** Asks the AI where the selected word comes from and shows the answer. */

@@ -100,6 +100,7 @@ export class AiViewViewController implements Controller {
       { userId: CommonUtil.getLoginUserId() },
       'POST',
       callback,
+      { userStarted: true },
     ).finally(() => {
       if (ticket === this.generateTicket) this.isGenerating = false;
     });

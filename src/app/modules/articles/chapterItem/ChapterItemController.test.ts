@@ -13,6 +13,7 @@ import { Registry } from '@/app/routes/registry';
 import { CommonWidget } from '@/app/util/CommonWidget';
 import { overlayState } from '@/app/util/overlay';
 import { Tips } from '@/app/util/Tips';
+import { DOUBLE_TAP_MS } from '@/app/util/oneRun';
 import { AiContentType } from '@/app/modules/articles/AiContentType';
 import { receivedRequests, signInDemoUser, useStandInServer } from '@/test/helpers';
 import {
@@ -332,6 +333,23 @@ describe('a second tap while the call runs', () => {
       { body: { relationId: 1000, chapterId: '100', type: 1 } },
     ]);
     expect(controller.favorId).toBe(true);
+  });
+
+  it('a tap right after the change has come back does not undo it; a later one does', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['Date'] });
+    signInDemoUser();
+    const { controller } = open(item({ favorId: false }));
+    await expect(controller.toggleFavor()).resolves.toBe(true);
+    vi.setSystemTime(Date.now() + DOUBLE_TAP_MS - 50);
+    await expect(controller.toggleFavor()).resolves.toBe(false);
+    expect(controller.favorId).toBe(true);
+    vi.setSystemTime(Date.now() + 50);
+    await controller.toggleFavor();
+    expect(sent('/app/api/chapter/addFavor').map((request) => request.body)).toMatchObject([
+      { body: { type: 1 } },
+      { body: { type: -1 } },
+    ]);
+    expect(controller.favorId).toBe(false);
   });
 
   it('asks for the audio once', async () => {

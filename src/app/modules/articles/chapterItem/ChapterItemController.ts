@@ -18,6 +18,7 @@ import { Nav } from '@/app/routes/navigation';
 import type { Controller } from '@/app/routes/registry';
 import { CommonUtil } from '@/app/util/CommonUtil';
 import { CommonWidget, deleteConfirmDialog } from '@/app/util/CommonWidget';
+import { OneRun } from '@/app/util/oneRun';
 import { Tips } from '@/app/util/Tips';
 import { AiContentType } from '@/app/modules/articles/AiContentType';
 import { addToWordBook, requestAiContent } from '@/app/modules/articles/AiContentApi';
@@ -62,7 +63,8 @@ export class ChapterItemController implements Controller {
 
   /** The opener's record: a favourite change is written back into it. */
   private item: ChapterItem | undefined;
-  private favorBusy = false;
+  /** The favourite's toggle: the second tap of a double tap does not undo the first. */
+  private readonly favorTaps = new OneRun();
   /** A deletion runs, or the article is gone: a second tap deletes nothing. */
   private deletion: 'idle' | 'running' | 'done' = 'idle';
   private closed = false;
@@ -203,22 +205,20 @@ export class ChapterItemController implements Controller {
 
   // ---- favourite and deletion
 
-  async toggleFavor(): Promise<void> {
-    if (this.favorBusy) return;
-    this.favorBusy = true;
-    const type = this.favorId ? -1 : 1;
-    const callback = DataCallBack.of<unknown>({
-      onSuccess: () => {
-        this.favorId = type === 1;
-        if (this.item) this.item.favorId = this.favorId;
-        log(`controller.favorId.value--->${String(this.favorId)}`);
-      },
-    });
-    const body = { body: { relationId: CommonUtil.getLoginUserId(), chapterId: this.chapterId, type } };
-    await NetWorkManager.requestBussiness('/app/api/chapter/addFavor', body, 'POST', callback, {
-      showLoading: true,
-    }).finally(() => {
-      this.favorBusy = false;
+  toggleFavor(): Promise<boolean> {
+    return this.favorTaps.run(async () => {
+      const type = this.favorId ? -1 : 1;
+      const callback = DataCallBack.of<unknown>({
+        onSuccess: () => {
+          this.favorId = type === 1;
+          if (this.item) this.item.favorId = this.favorId;
+          log(`controller.favorId.value--->${String(this.favorId)}`);
+        },
+      });
+      const body = { body: { relationId: CommonUtil.getLoginUserId(), chapterId: this.chapterId, type } };
+      await NetWorkManager.requestBussiness('/app/api/chapter/addFavor', body, 'POST', callback, {
+        showLoading: true,
+      });
     });
   }
 

@@ -106,6 +106,7 @@ export class CommunityController implements Controller {
         { userId: CommonUtil.getLoginUserId(), remarkContent, remarkId: this.replyToId },
         'POST',
         DataCallBack.of({ onSuccess: () => (posted = true) }),
+        { userStarted: true },
       );
     } finally {
       this.sending = false;

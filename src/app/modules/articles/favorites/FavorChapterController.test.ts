@@ -1,6 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { delay, http, HttpResponse } from 'msw';
 import { chaptersOf } from '@/mocks/handlers/articles';
+import { failNext, type FailureMode } from '@/mocks/state';
+import { REQUEST_TIMEOUT_MS } from '@/app/nets/NetWorkManager';
 import { Nav } from '@/app/routes/navigation';
 import { Registry } from '@/app/routes/registry';
 import { overlayState } from '@/app/util/overlay';
@@ -9,6 +11,8 @@ import type { ChapterItem } from '@/app/modules/articles/ChapterItem';
 import { FavorChapterController } from '@/app/modules/articles/favorites/FavorChapterController';
 
 const server = useStandInServer();
+
+afterEach(() => vi.useRealTimers());
 const LIST = '/app/api/retrieve/mineFavorChapterAI/1000';
 
 const listRequests = () => receivedRequests().filter((request) => request.path === LIST);
@@ -46,7 +50,10 @@ describe('FavorChapterController', () => {
       return undefined;
     });
     await controller.openChapter(controller.chapterList[0]!);
-    expect(push).toHaveBeenCalledWith('/chapter-item', expect.objectContaining({ title: 'The Quiet Library' }));
+    expect(push).toHaveBeenCalledWith(
+      '/chapter-item',
+      expect.objectContaining({ title: 'The Quiet Library' }),
+    );
     expect(titles(controller)).toEqual(['Learning to Cook Rice']);
     expect(listRequests()).toHaveLength(1);
   });
@@ -68,7 +75,10 @@ describe('FavorChapterController', () => {
     signInDemoUser();
     server.use(
       http.get(`*${LIST}`, () =>
-        HttpResponse.json({ code: 20002, data: [{ id: 7, title: 'T', promptData: 'x', createTime: '2024-01-01 00:00:00' }] }),
+        HttpResponse.json({
+          code: 20002,
+          data: [{ id: 7, title: 'T', promptData: 'x', createTime: '2024-01-01 00:00:00' }],
+        }),
       ),
     );
     const controller = Registry.put(FavorChapterController, new FavorChapterController());
@@ -98,9 +108,39 @@ describe('FavorChapterController', () => {
   it('a refresh that fails keeps the old cards', async () => {
     signInDemoUser();
     const controller = await opened();
-    server.use(http.get(`*${LIST}`, () => HttpResponse.json({ code: 40001, errors: '服务器出错了', data: null })));
+    server.use(
+      http.get(`*${LIST}`, () => HttpResponse.json({ code: 40001, errors: '服务器出错了', data: null })),
+    );
     await controller.refreshListData();
     expect(titles(controller)).toEqual(['The Quiet Library']);
     expect(overlayState.blocking).toBe(false);
+  });
+
+  it.each<FailureMode>(['network', 'http-500', 'hang', 'errors-text', 'not-json'])(
+    'a first load that fails (%s) is told as failed, not as "no favourites"; a retry brings the list',
+    async (mode) => {
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+      signInDemoUser();
+      failNext(LIST, mode);
+      const controller = Registry.put(FavorChapterController, new FavorChapterController());
+      await vi.waitFor(() => expect(listRequests()).toHaveLength(1));
+      await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+      await vi.waitFor(() => expect(controller.isLoading).toBe(false));
+      expect(controller.loadFailed).toBe(true);
+      expect(controller.chapterList).toEqual([]);
+
+      await controller.retry();
+      expect(controller.loadFailed).toBe(false);
+      expect(titles(controller)).toEqual(['The Quiet Library']);
+    },
+  );
+
+  it('an empty list is no failure', async () => {
+    signInDemoUser();
+    server.use(http.get(`*${LIST}`, () => HttpResponse.json({ code: 20002, data: [] })));
+    const controller = Registry.put(FavorChapterController, new FavorChapterController());
+    expect(controller.isLoading).toBe(true);
+    await vi.waitFor(() => expect(controller.isLoading).toBe(false));
+    expect(controller.loadFailed).toBe(false);
   });
 });

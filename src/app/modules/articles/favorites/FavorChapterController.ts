@@ -3,8 +3,10 @@ import { Nav } from '@/app/routes/navigation';
 import type { Controller } from '@/app/routes/registry';
 import { CommonUtil } from '@/app/util/CommonUtil';
 import { callServer } from '@/app/nets/callServer';
+import type { RequestOptions } from '@/app/nets/NetWorkManager';
 
 export const CHAPTER_ROUTE = '/chapter-item';
+export const LOAD_FAILED_TEXT = '加载失败';
 
 export function favorListPath(userId: number): string {
   return `/app/api/retrieve/mineFavorChapterAI/${userId}`;
@@ -19,6 +21,10 @@ function withoutDuplicates(items: ChapterItem[]): ChapterItem[] {
 /** The favourite articles, all of them in one reply. */
 export class FavorChapterController implements Controller {
   chapterList: ChapterItem[] = [];
+  /** A request runs. */
+  isLoading = false;
+  /** The last request brought no list: an empty page offers to ask again, not "nothing saved". */
+  loadFailed = false;
 
   /** The newest request; the reply of an older one is dropped. */
   private ticket = 0;
@@ -33,17 +39,22 @@ export class FavorChapterController implements Controller {
 
   /** Appends the favourites, without the loading overlay. */
   loadData(): Promise<void> {
-    return this.request('append', false);
+    return this.request('append', {});
   }
 
   /** Replaces the list, with the loading overlay (after a deletion on the article page). */
   refreshListData(): Promise<void> {
-    return this.request('replace', true);
+    return this.request('replace', { showLoading: true });
   }
 
   /** Pull-to-refresh: the cards stay until the reply replaces them. */
   pullToRefresh(): Promise<void> {
-    return this.request('replace', false);
+    return this.request('replace', { userStarted: true });
+  }
+
+  /** "重新加载" after a failed load. */
+  retry(): Promise<void> {
+    return this.request('replace', { userStarted: true });
   }
 
   /** Opens the article page; on the way back a deleted article reloads the list, an unfavoured one leaves it. */
@@ -57,11 +68,14 @@ export class FavorChapterController implements Controller {
     if (!item.favorId) this.chapterList = this.chapterList.filter((candidate) => candidate.chapterId !== item.chapterId);
   }
 
-  private async request(mode: 'append' | 'replace', showLoading: boolean): Promise<void> {
+  private async request(mode: 'append' | 'replace', options: RequestOptions): Promise<void> {
     const ticket = ++this.ticket;
-    const ended = await callServer(favorListPath(CommonUtil.getLoginUserId()), {}, 'GET', { showLoading });
-    if (ticket !== this.ticket || ended.outcome !== 'success') return;
-    const read = chapterItemsFromReply(ended.data);
+    this.isLoading = true;
+    const ended = await callServer(favorListPath(CommonUtil.getLoginUserId()), {}, 'GET', options);
+    if (ticket !== this.ticket) return;
+    this.isLoading = false;
+    const read = ended.outcome === 'success' ? chapterItemsFromReply(ended.data) : undefined;
+    this.loadFailed = read === undefined;
     if (!read) return;
     // Whatever this list holds is a favourite, so the article page offers to remove it.
     const items = read.map((item) => ({ ...item, favorId: true }));

@@ -29,7 +29,9 @@ describe('PrompterController', () => {
     expect(controller).toMatchObject({ text: '', prompterId: 0 });
     controller.setText(' 护士 ');
     await controller.confirm();
-    expect(sent('/app/api/addPrompter').map((request) => request.body)).toEqual([{ userId: 1000, body: { prompter: ' 护士 ' } }]);
+    expect(sent('/app/api/addPrompter').map((request) => request.body)).toEqual([
+      { userId: 1000, body: { prompter: ' 护士 ' } },
+    ]);
     expect(sent('/app/api/updatePrompter')).toEqual([]);
     expect(overlayState.text).toBe('AI提示词已经设置');
     expect(back).toHaveBeenCalledTimes(1);
@@ -73,17 +75,53 @@ describe('PrompterController', () => {
 
   it.each<[string, () => void]>([
     ['a failure', () => failNext('/app/api/getPrompterList', 'errors-text')],
-    ['a list that is no list', () => server.use(http.post('*/app/api/getPrompterList', () => HttpResponse.json({ code: 20002, data: { list: 'x' } })))],
-    ['a first entry without an id', () => server.use(http.post('*/app/api/getPrompterList', () => HttpResponse.json({ code: 20002, data: { list: [{ prompter: 'x' }] } })))],
-  ])('after %s "确定" stays off: it could not tell an update from a second prompt', async (_name, fail) => {
+    ['no answer', () => failNext('/app/api/getPrompterList', 'network')],
+    ['a server error', () => failNext('/app/api/getPrompterList', 'http-500')],
+  ])(
+    'after %s the page says so; "确定" reads the list again first, then updates, the typed text kept',
+    async (_name, fail) => {
+      signInDemoUser();
+      promptersOf(1000).push({ id: 41, prompter: 'stored' });
+      vi.spyOn(Nav, 'back').mockImplementation(() => undefined);
+      fail();
+      const controller = Registry.put(PrompterController, new PrompterController());
+      await vi.waitFor(() => expect(controller.loadFailed).toBe(true));
+      expect(controller.loaded).toBe(false);
+      controller.setText('typed');
+      await controller.confirm();
+      expect(controller).toMatchObject({ loaded: true, loadFailed: false, text: 'typed', prompterId: 41 });
+      expect(sent('/app/api/getPrompterList')).toHaveLength(2);
+      expect(sent('/app/api/updatePrompter').map((request) => request.body)).toEqual([
+        { userId: 1000, body: { id: 41, prompter: 'typed' } },
+      ]);
+      expect(sent('/app/api/addPrompter')).toEqual([]);
+    },
+  );
+
+  it.each<[string, JsonBodyType]>([
+    ['a list that is no list', { code: 20002, data: { list: 'x' } }],
+    ['a first entry without an id', { code: 20002, data: { list: [{ prompter: 'x' }] } }],
+  ])('with %s nothing is saved: an update cannot be told from a second prompt', async (_name, reply) => {
     signInDemoUser();
-    fail();
+    server.use(http.post('*/app/api/getPrompterList', () => HttpResponse.json(reply)));
     const controller = Registry.put(PrompterController, new PrompterController());
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await vi.waitFor(() => expect(controller.loadFailed).toBe(true));
     controller.setText('text');
     await controller.confirm();
-    expect(controller.loaded).toBe(false);
+    expect(controller).toMatchObject({ loaded: false, loadFailed: true, text: 'text', isSaving: false });
     expect(sent('/app/api/addPrompter')).toEqual([]);
+    expect(sent('/app/api/updatePrompter')).toEqual([]);
+  });
+
+  it('"重试" reads the list again and keeps what was typed', async () => {
+    signInDemoUser();
+    promptersOf(1000).push({ id: 41, prompter: 'stored' });
+    failNext('/app/api/getPrompterList', 'network');
+    const controller = Registry.put(PrompterController, new PrompterController());
+    await vi.waitFor(() => expect(controller.loadFailed).toBe(true));
+    controller.setText('mine');
+    await controller.retry();
+    expect(controller).toMatchObject({ loaded: true, loadFailed: false, text: 'mine', prompterId: 41 });
   });
 
   it.each<[string, JsonBodyType]>([

@@ -4,10 +4,12 @@ import type { Controller } from '@/app/routes/registry';
 import { isObject } from '@/app/util/json';
 import { Tips } from '@/app/util/Tips';
 import { callServer } from '@/app/nets/callServer';
+import type { RequestOptions } from '@/app/nets/NetWorkManager';
 
 export const PROMPT_MAX_LENGTH = 150;
 export const EMPTY_PROMPT_TEXT = '请输入AI提示词';
 export const PROMPT_SET_TEXT = 'AI提示词已经设置';
+export const LOAD_FAILED_TEXT = '加载失败';
 
 /** The first stored prompt of a list reply: none when the list is empty, undefined when the reply is unreadable. */
 function firstPrompt(data: unknown): { id: number; prompter: string } | null | undefined {
@@ -32,6 +34,9 @@ export class PrompterController implements Controller {
   prompterId = 0;
   /** The list has been read: until then "确定" cannot tell an update from an addition. */
   loaded = false;
+  /** The last reading of the list failed: the page says so, and "确定" reads it again first. */
+  loadFailed = false;
+  private loading: Promise<void> | undefined;
   isSaving = false;
   /** The user has typed: the loaded prompt no longer replaces the text. */
   private typed = false;
@@ -45,11 +50,26 @@ export class PrompterController implements Controller {
     this.closed = true;
   }
 
-  async load(): Promise<void> {
-    const ended = await callServer('/app/api/getPrompterList', userRequest({ page: 0, count: 10 }), 'POST');
-    if (this.closed || ended.outcome !== 'success') return;
-    const first = firstPrompt(ended.data);
-    if (first === undefined) return;
+  /** Reads the stored prompt; one reading at a time. */
+  load(options: RequestOptions = {}): Promise<void> {
+    this.loading ??= this.read(options).finally(() => (this.loading = undefined));
+    return this.loading;
+  }
+
+  /** "重试" after a failed reading; what was typed stays. */
+  retry(): Promise<void> {
+    return this.load({ userStarted: true });
+  }
+
+  private async read(options: RequestOptions): Promise<void> {
+    this.loadFailed = false;
+    const ended = await callServer('/app/api/getPrompterList', userRequest({ page: 0, count: 10 }), 'POST', options);
+    if (this.closed) return;
+    const first = ended.outcome === 'success' ? firstPrompt(ended.data) : undefined;
+    if (first === undefined) {
+      this.loadFailed = true;
+      return;
+    }
     this.loaded = true;
     if (first === null) return;
     this.prompterId = first.id;
@@ -64,21 +84,27 @@ export class PrompterController implements Controller {
 
   /** "确定": saves the text as typed, blanks included. */
   async confirm(): Promise<void> {
-    if (!this.loaded || this.isSaving) return;
-    const text = this.text;
-    if (text.trim() === '') {
+    if (this.isSaving || (!this.loaded && !this.loadFailed)) return;
+    if (this.text.trim() === '') {
       Tips.showToast(EMPTY_PROMPT_TEXT);
       return;
     }
     this.isSaving = true;
+    try {
+      // The stored prompt decides between an update and a new one: a failed reading is tried again first.
+      if (!this.loaded) await this.load({ showLoading: true });
+      if (this.loaded && !this.closed) await this.save(this.text);
+    } finally {
+      this.isSaving = false;
+    }
+  }
+
+  private async save(text: string): Promise<void> {
     const ended = await (this.prompterId !== 0
       ? callServer('/app/api/updatePrompter', userRequest({ id: this.prompterId, prompter: text }), 'POST', {
           showLoading: true,
         })
-      : callServer('/app/api/addPrompter', userRequest({ prompter: text }), 'POST', { showLoading: true })
-    ).finally(() => {
-      this.isSaving = false;
-    });
+      : callServer('/app/api/addPrompter', userRequest({ prompter: text }), 'POST', { showLoading: true }));
     if (ended.outcome !== 'success' || this.closed) return;
     Tips.showToast(PROMPT_SET_TEXT);
     Nav.close(this);

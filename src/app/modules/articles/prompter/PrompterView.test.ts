@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { Registry } from '@/app/routes/registry';
 import { PrompterController } from '@/app/modules/articles/prompter/PrompterController';
@@ -19,6 +19,23 @@ describe('PrompterView', () => {
     live.loaded = true;
     await flushPromises();
     expect(confirm.attributes('disabled')).toBeUndefined();
+    wrapper.unmount();
+  });
+
+  it('after a failed reading says "加载失败" with "重试", and "确定" stays on', async () => {
+    const controller = new PrompterController();
+    controller.onInit = () => undefined;
+    const live = Registry.put(PrompterController, controller);
+    const retry = vi.spyOn(live, 'retry').mockResolvedValue(undefined);
+    const wrapper = mount(PrompterView, { attachTo: document.body });
+    expect(wrapper.text()).toContain('正在加载...');
+    live.loadFailed = true;
+    await flushPromises();
+    const failed = wrapper.get('[data-testid="prompter-load-failed"]');
+    expect(failed.text()).toContain('加载失败');
+    await failed.get('button').trigger('click');
+    expect(retry).toHaveBeenCalledTimes(1);
+    expect(wrapper.get('[data-testid="prompter-confirm"]').attributes('disabled')).toBeUndefined();
     wrapper.unmount();
   });
 });

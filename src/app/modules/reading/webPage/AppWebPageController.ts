@@ -267,7 +267,9 @@ export class AppWebPageController extends WebViewPage implements Controller {
         ProductContentEvent.fire(ProductContentEvent.WORDBOOK_CHANGED);
       },
     });
-    return NetWorkManager.requestBussiness(WORD_ADD_PATH, userRequest({ content }), 'POST', callback);
+    return NetWorkManager.requestBussiness(WORD_ADD_PATH, userRequest({ content }), 'POST', callback, {
+      userStarted: true,
+    });
   }
 
   private askAi(type: AiContentType, emptyText: string): Promise<void> {

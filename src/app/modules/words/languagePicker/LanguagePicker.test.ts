@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AppPages } from '@/app/routes/app_pages';
 import { Nav } from '@/app/routes/navigation';
 import { startTestApp, type TestApp } from '@/app/routes/testApp';
@@ -8,6 +8,12 @@ const SOURCE = '/language-option-source';
 const TARGET = '/language-option-target';
 
 let app: TestApp | undefined;
+
+// The pages load on their first opening. Loaded beforehand, so that on a loaded machine the wait for a
+// page change does not also wait for the modules' first transform.
+beforeAll(async () => {
+  await Promise.all([import('./languageOptionViews'), import('./LanguageOptionBindings')]);
+}, 30_000);
 
 afterEach(() => {
   app?.unmount();
@@ -48,6 +54,12 @@ describe('language pickers', () => {
     expect(document.querySelector('ion-title')?.textContent).toBe(title);
     expect(rows()).toHaveLength(count);
     expect(rows()[0]?.textContent?.trim()).toBe(first);
+  });
+
+  it.each([SOURCE, TARGET])('%s: every row has the shared divider under it, the last one too', async (route) => {
+    await openPicker(route, { code: 'zh' });
+    const under = rows().map((row) => row.nextElementSibling?.getAttribute('data-testid'));
+    expect(under).toEqual(rows().map(() => 'my-divider'));
   });
 
   it('tapping "粤语" closes the page and hands {"code", "desc"} to the opener', async () => {

@@ -1,15 +1,18 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { http } from 'msw';
 import { words } from '@/mocks/handlers/words';
 import { failNext, type FailureMode } from '@/mocks/state';
 import { ProductContentEvent } from '@/app/events/ProductContentEvent';
 import { Registry } from '@/app/routes/registry';
+import { DOUBLE_TAP_MS } from '@/app/util/oneRun';
 import { receivedRequests, signInDemoUser, useStandInServer } from '@/test/helpers';
 import { WORDS_LIST_PATH } from './PagedWordList';
 import { UNHIDE_WORD_PATH, Wordlist2Controller } from './Wordlist2Controller';
 import { contentsOf, openList, requestedPages, seedWordBook, whenIdle } from './testing';
 
 const server = useStandInServer();
+
+afterEach(() => vi.useRealTimers());
 
 function openHiddenList(screenHeight = 300) {
   return openList(Wordlist2Controller, () => new Wordlist2Controller(), screenHeight);
@@ -163,7 +166,7 @@ describe('the hidden-word list', () => {
   });
 
   it.each<FailureMode>(['errors-text', 'no-errors', 'network', 'http-500'])(
-    'a failed unhide (%s) changes nothing and tells nobody',
+    'a failed unhide (%s) changes nothing',
     async (mode) => {
       signInDemoUser();
       const { list } = openHiddenList();
@@ -177,14 +180,51 @@ describe('the hidden-word list', () => {
     },
   );
 
-  it('a second tap on the same eye while its request runs sends nothing more', async () => {
+  it('while an unhide runs, the list reloads under the finger and a moment after, the grid takes no tap', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['Date'] });
     signInDemoUser();
     const { list } = openHiddenList();
     await whenIdle(list);
     const [first, second] = list.wordList;
-    await Promise.all([list.unhide(first!), list.unhide(first!), list.unhide(second!)]);
+    await expect(
+      Promise.all([list.unhide(first!), list.unhide(first!), list.unhide(second!)]),
+    ).resolves.toEqual([true, false, false]);
+    await whenIdle(list);
+    expect(contentsOf(list)).toEqual(['apple', 'book']);
+    // "apple" slid into the place of the word just unhidden: the second tap of a double tap leaves it.
+    await expect(list.unhide(list.wordList[0]!)).resolves.toBe(false);
+    vi.setSystemTime(Date.now() + DOUBLE_TAP_MS);
+    await expect(list.unhide(list.wordList[0]!)).resolves.toBe(true);
     expect(unhideRequests().map((request) => (request.body as { body: { id: number } }).body.id)).toEqual([
       9, 11,
     ]);
+  });
+
+  it('a reload that another page caused holds the taps too, until it has settled', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['Date'] });
+    signInDemoUser();
+    const { list } = openHiddenList();
+    await whenIdle(list);
+    vi.setSystemTime(Date.now() + DOUBLE_TAP_MS);
+    const release = holdPage(0);
+    ProductContentEvent.fire(ProductContentEvent.WORDBOOK_CHANGED);
+    await vi.waitFor(() => expect(list.isLoading).toBe(true));
+    vi.setSystemTime(Date.now() + 10 * DOUBLE_TAP_MS);
+    await expect(list.unhide({ id: 9, contents: 'benevolent', weight: 0 })).resolves.toBe(false);
+    release();
+    await whenIdle(list);
+    vi.setSystemTime(Date.now() + DOUBLE_TAP_MS);
+    await expect(list.unhide(list.wordList[0]!)).resolves.toBe(true);
+    expect(unhideRequests()).toHaveLength(1);
+  });
+
+  it('cancels its subscription when the page closes', async () => {
+    signInDemoUser();
+    const before = ProductContentEvent.eventBus.listenerCount;
+    const { list } = openHiddenList();
+    await whenIdle(list);
+    expect(ProductContentEvent.eventBus.listenerCount).toBe(before + 1);
+    Registry.delete(Wordlist2Controller);
+    expect(ProductContentEvent.eventBus.listenerCount).toBe(before);
   });
 });

@@ -3,6 +3,7 @@ import { openTranslatePage } from '@/app/modules/translate/translate';
 import { DataCallBack } from '@/app/nets/DataCallBack';
 import { NetWorkManager } from '@/app/nets/NetWorkManager';
 import { userRequest } from '@/app/nets/UserRequest';
+import { OneRun } from '@/app/util/oneRun';
 import { PagedWordList, type HiddenFilter, type WordEntry } from './PagedWordList';
 
 export const WORD_LIST_2_ROUTE = '/wordlist2';
@@ -17,13 +18,16 @@ const UNHIDE = -1;
 export class Wordlist2Controller extends PagedWordList {
   protected readonly hasHidden: HiddenFilter = '1';
   private subscription: Subscription | undefined;
-  /** Words whose unhide request runs: a second tap on the same eye sends nothing. */
-  private readonly unhiding = new Set<WordEntry['id']>();
+  /**
+   * The grid's taps: while an unhide runs, or the list reloads under the finger, and a
+   * moment after, a tap acts on no tile (it would be the tile that slid into the place).
+   */
+  private readonly taps = new OneRun();
 
   override onInit(): void {
     super.onInit();
     this.subscription = ProductContentEvent.eventBus.listen((event) => {
-      if (event.code === ProductContentEvent.WORDBOOK_CHANGED) void this.reload();
+      if (event.code === ProductContentEvent.WORDBOOK_CHANGED) void this.taps.hold(() => this.reload());
     });
   }
 
@@ -34,26 +38,22 @@ export class Wordlist2Controller extends PagedWordList {
   }
 
   openWord(entry: WordEntry): void {
-    void openTranslatePage(entry.contents);
+    void this.taps.run(() => void openTranslatePage(entry.contents));
   }
 
   /** Brings the word back into the word book; the list then reloads without it. */
-  async unhide(entry: WordEntry): Promise<void> {
-    if (this.unhiding.has(entry.id)) return;
-    this.unhiding.add(entry.id);
-    const callback = DataCallBack.of<unknown>({
-      onSuccess: () => ProductContentEvent.fire(ProductContentEvent.WORDBOOK_CHANGED),
-    });
-    try {
-      await NetWorkManager.requestBussiness(
+  unhide(entry: WordEntry): Promise<boolean> {
+    return this.taps.run(() =>
+      NetWorkManager.requestBussiness(
         UNHIDE_WORD_PATH,
         userRequest({ id: entry.id, hasHidden: UNHIDE }),
         'POST',
-        callback,
-      );
-    } finally {
-      this.unhiding.delete(entry.id);
-    }
+        DataCallBack.of<unknown>({
+          onSuccess: () => ProductContentEvent.fire(ProductContentEvent.WORDBOOK_CHANGED),
+        }),
+        { userStarted: true },
+      ),
+    );
   }
 
   protected entryFrom(entry: WordEntry): WordEntry {

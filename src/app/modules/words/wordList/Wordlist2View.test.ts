@@ -10,7 +10,7 @@ function page(list: WordEntry[]) {
   controller.onInit = () => undefined;
   const live = Registry.put(Wordlist2Controller, controller);
   live.wordList = list;
-  const unhide = vi.spyOn(live, 'unhide').mockResolvedValue(undefined);
+  const unhide = vi.spyOn(live, 'unhide').mockResolvedValue(true);
   const openWord = vi.spyOn(live, 'openWord').mockImplementation(() => undefined);
   return { live, wrapper: mount(Wordlist2View), unhide, openWord };
 }
