@@ -6,7 +6,9 @@ test.describe('the first screen', () => {
   }) => {
     // The scripts the page itself names: the entry and its preloads.
     const html = await (await page.request.get('/')).text();
-    const named = new Set([...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.js)"/g)].map((match) => match[1] ?? ''));
+    const named = new Set(
+      [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.js)"/g)].map((match) => match[1] ?? ''),
+    );
     expect([...named].some((path) => path.includes('/index-'))).toBe(true);
 
     // Every other script waits until the splash has shown: were one of them needed, the splash would not show.
