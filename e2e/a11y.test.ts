@@ -272,17 +272,15 @@ async function doubleTextSize(page: Page): Promise<void> {
   });
 }
 
-/** Each app-bar title on screen, with whether any of it is cut off. */
+/** Each app-bar title on screen, with whether any of it is cut off (by its own box or by the bar's). */
 async function appBarTitles(page: Page): Promise<{ text: string; cut: boolean }[]> {
-  return page.locator('ion-title').evaluateAll((titles) =>
+  return page.locator('.app-bar-title').evaluateAll((titles) =>
     titles
       .filter((title) => title.getBoundingClientRect().width > 0)
       .map((title) => {
-        const boxes = [
-          title.shadowRoot?.querySelector('.toolbar-title'),
-          title.querySelector('.app-bar-title'),
-        ];
-        const cut = boxes.some(
+        const outer =
+          title.closest('ion-title')?.shadowRoot?.querySelector('.toolbar-title') ?? title.parentElement;
+        const cut = [title, outer].some(
           (box) => !box || box.scrollWidth > box.clientWidth + 1 || box.scrollHeight > box.clientHeight + 1,
         );
         return { text: title.textContent?.trim() ?? '', cut };
@@ -291,6 +289,14 @@ async function appBarTitles(page: Page): Promise<{ text: string; cut: boolean }[
 }
 
 const TITLED_SCREENS: [string, (page: Page) => Promise<unknown>][] = [
+  [
+    'Ai 精美短文',
+    async (page) => {
+      await signedInHome(page);
+      await page.getByRole('button', { name: 'AI', exact: true }).click();
+      await expect(page.getByTestId('chapter-card').first()).toBeVisible();
+    },
+  ],
   [
     '单词本',
     async (page) => {
