@@ -1,5 +1,5 @@
 /// <reference types="vitest/config" />
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { readFileSync, rmSync } from 'node:fs';
@@ -55,6 +55,70 @@ function withoutStandInFiles(): Plugin {
   };
 }
 
+/**
+ * Modules that every start loads before the splash can show, behind a dynamic import: the
+ * splash route's page and binding, the store's browser side (read before the first page) and,
+ * in a stand-in build, the stand-in server. Without a hint the browser finds each only once
+ * the code before it has run, one round trip after another.
+ */
+const FIRST_SCREEN_MODULES = [
+  /src[\\/]app[\\/]modules[\\/]start[\\/]splashscreen[\\/]Splashscreen(View\.vue|Binding\.ts)$/,
+  /@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]web\.js$/,
+  /src[\\/]mocks[\\/]browser\.ts$/,
+];
+
+// The page names those modules' scripts (with their static imports) and styles itself, so they
+// load beside the entry. The dynamic import then finds them loaded, and its styles in place.
+function preloadFirstScreen(): Plugin {
+  let base = '/';
+  return {
+    name: 'preload-first-screen',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return [];
+        const chunks = Object.values(bundle).filter((item): item is Rollup.OutputChunk => item.type === 'chunk');
+        const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const add = (chunk: Rollup.OutputChunk): void => {
+          if (chunk.isEntry || scripts.has(chunk.fileName)) return;
+          scripts.add(chunk.fileName);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+          for (const file of chunk.imports) {
+            const imported = byFile.get(file);
+            if (imported) add(imported);
+          }
+        };
+        for (const chunk of chunks) {
+          const id = chunk.facadeModuleId ?? '';
+          if (FIRST_SCREEN_MODULES.some((pattern) => pattern.test(id))) add(chunk);
+        }
+        const entryImports = new Set(chunks.filter((chunk) => chunk.isEntry).flatMap((chunk) => chunk.imports));
+        const tags: HtmlTagDescriptor[] = [
+          ...[...scripts]
+            .filter((file) => !entryImports.has(file))
+            .map((file): HtmlTagDescriptor => ({
+              tag: 'link',
+              attrs: { rel: 'modulepreload', crossorigin: true, href: base + file },
+              injectTo: 'head',
+            })),
+          ...[...styles].map((file): HtmlTagDescriptor => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', crossorigin: true, href: base + file },
+            injectTo: 'head',
+          })),
+        ];
+        return tags;
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const standIn = (process.env.VITE_SERVER_HOST ?? env.VITE_SERVER_HOST ?? '').trim() === '';
@@ -72,6 +136,7 @@ export default defineConfig(({ mode }) => {
     define: { __APP_VERSION__: JSON.stringify(version) },
     plugins: [
       vue(),
+      preloadFirstScreen(),
       ...(standIn ? [standInPages()] : []),
       ...(standIn ? [] : [withoutStandInFiles()]),
     ],
@@ -91,6 +156,8 @@ export default defineConfig(({ mode }) => {
         treeshake: {
           moduleSideEffects: [
             { test: /@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/, sideEffects: false },
+            // Our wrappers of those elements: a page's chunk carries only the ones it uses.
+            { test: /src[\\/]app[\\/]widgets[\\/]ionic[\\/]/, sideEffects: false },
           ],
         },
       },

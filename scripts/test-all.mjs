@@ -1,4 +1,4 @@
-// Runs every suite: type check, lint, unit tests, the production build, the first page's size, the Android
+// Runs every suite: type check, lint, unit tests, the production build, the first screen's size, the Android
 // project check and the browser tests.
 // Ends with one line "N passed, N failed" over all of them.
 import { spawnSync } from 'node:child_process';
@@ -44,7 +44,7 @@ if (unit) {
 } else failed += 1;
 
 gate('production build', 'npx', ['vite', 'build']);
-gate('first page size (npm run size)', 'node', ['scripts/size.mjs', '--check']);
+gate('first screen size (npm run size)', 'node', ['scripts/size.mjs', '--check']);
 gate('Android project in step (npm run android:check)', 'node', ['scripts/android-check.mjs']);
 
 const chromium = findChromium();

@@ -6,6 +6,8 @@ export const AppStyle = {
   inputBorder: '#E7E7E7',
   hintText: '#B9B9B9',
   labelSmall: '#8B8B8B',
+  /** Secondary text (times, counters, empty hints): grey that still reads at 4.5:1 on white and the light greys. */
+  secondaryText: '#616161',
 
   getThemeData(): Record<string, string> {
     return {
@@ -15,6 +17,7 @@ export const AppStyle = {
       '--app-input-border': AppStyle.inputBorder,
       '--app-hint': AppStyle.hintText,
       '--app-label-small': AppStyle.labelSmall,
+      '--app-secondary-text': AppStyle.secondaryText,
       '--ion-color-primary': AppStyle.primary,
       '--ion-background-color': AppStyle.background,
       '--ion-text-color': AppStyle.titleText,

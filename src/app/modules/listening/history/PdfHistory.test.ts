@@ -209,7 +209,7 @@ describe('the history page', () => {
     await cards[1]!.find('[data-testid="history-delete"]').trigger('click');
     expect(confirm).toHaveBeenCalledWith(2);
     expect(open).not.toHaveBeenCalled();
-    await cards[1]!.trigger('click');
+    await cards[1]!.find('[data-testid="history-open"]').trigger('click');
     expect(open).toHaveBeenCalledWith(expect.objectContaining({ id: 2 }));
     wrapper.unmount();
   });
