@@ -135,18 +135,22 @@ function _getIconForBook(icon: string): BookIcon {
   return _bookIcons[icon] ?? 'menu_book';
 }
 
+/** A book's rating: a number of 0 or more; anything else (a text, an infinity, below 0) counts as none, 0. */
+function ratingOf(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : 0;
+}
+
 function bookOf(item: Record<string, unknown>): Book {
   const start = textOf(item.coverGradientStart);
   const end = textOf(item.coverGradientEnd);
   const coverGradient: [number, number] =
     start !== '' && end !== '' ? [_parseColor(start), _parseColor(end)] : [...DEFAULT_GRADIENT];
   const coverImage = mediaAddress(textOf(item.coverImage));
-  const rating = typeof item.rating === 'number' && Number.isFinite(item.rating) ? item.rating : 0;
   return {
     title: textOf(item.title),
     author: textOf(item.author),
     url: textOf(item.url),
-    rating,
+    rating: ratingOf(item.rating),
     pages: textOf(item.pages),
     icon: _getIconForBook(textOf(item.icon)),
     coverGradient,
