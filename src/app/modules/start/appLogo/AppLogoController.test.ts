@@ -44,6 +44,10 @@ function booksKeys(): string[] {
 
 const book = { title: 'Game Day', author: 'P. Jones' };
 
+/** Category names C<from> to C<to - 1>. */
+const range = (from: number, to: number) =>
+  Array.from({ length: to - from }, (_, index) => `C${from + index}`);
+
 beforeEach(() => {
   vi.mocked(initialiseAds).mockClear();
   vi.mocked(exitApp).mockClear();
@@ -141,10 +145,48 @@ describe('preload of the bookshelf', () => {
   });
 
   it.each([
+    ['no saved order: the first 20 of the server', undefined, [...range(0, 20)]],
+    [
+      'the saved order first, then the server order',
+      JSON.stringify(['C25', 'C3', 'Gone', 'C29']),
+      ['C25', 'C3', 'C29', ...range(0, 20).filter((name) => name !== 'C3')].slice(0, 20),
+    ],
+    ['an unreadable saved order: the server order', '{"C25": 1}', [...range(0, 20)]],
+  ])(
+    "preloads the books of the first 20 categories in the user's order, no others: %s",
+    async (_case, order, preloaded) => {
+      store.reset(
+        memoryBackend(order === undefined ? {} : { bookshelf_category_order: JSON.stringify(order) }),
+      );
+      await store.open();
+      // A category without a name takes none of the 20 places.
+      categoriesReply({ categories: [{ name: '' }, ...range(0, 30).map((name) => ({ name }))] });
+      const asked: string[] = [];
+      server.use(
+        http.get(BOOKS, ({ params }) => {
+          asked.push(String(params.category));
+          return HttpResponse.json({ code: 20002, data: { books: [{ title: String(params.category) }] } });
+        }),
+      );
+      await new AppLogoController()._preloadData();
+      expect(new Set(asked)).toEqual(new Set(preloaded));
+      expect(asked).toHaveLength(20);
+      expect(booksKeys()).toEqual(preloaded.map((name) => `books_cache${name}`).sort());
+      // The category list itself is kept whole.
+      expect(cached(Const.CATEGORIES_CACHE)).toHaveLength(31);
+    },
+  );
+
+  it.each([
     ['categories that are not objects', { categories: [{ name: 'Sports' }, 'News', 3] }, 'categories'],
     ['books that are not objects', [book, 'not a book'], 'books'],
   ])('stores nothing it cannot read: %s', async (_case, data, kind) => {
-    store.reset(memoryBackend({ categories_cache: JSON.stringify('[{"name":"Sports"}]'), books_cacheSports: JSON.stringify('[{"title":"Old"}]') }));
+    store.reset(
+      memoryBackend({
+        categories_cache: JSON.stringify('[{"name":"Sports"}]'),
+        books_cacheSports: JSON.stringify('[{"title":"Old"}]'),
+      }),
+    );
     await store.open();
     if (kind === 'categories') {
       categoriesReply(data);
@@ -164,7 +206,12 @@ describe('preload of the bookshelf', () => {
     ['the reply is not JSON', () => new HttpResponse('<html>', { headers: { 'Content-Type': 'text/html' } })],
     ['"categories" is not a list', reply({ categories: 'Sports' })],
   ])('keeps the old caches when %s', async (_case, response) => {
-    store.reset(memoryBackend({ categories_cache: JSON.stringify('[{"name":"Old"}]'), books_cacheOld: JSON.stringify('[]') }));
+    store.reset(
+      memoryBackend({
+        categories_cache: JSON.stringify('[{"name":"Old"}]'),
+        books_cacheOld: JSON.stringify('[]'),
+      }),
+    );
     await store.open();
     server.use(http.get(CATEGORIES, response));
     await new AppLogoController()._preloadData();
@@ -198,10 +245,12 @@ describe('preload of the bookshelf', () => {
 
 describe('after the launch page has shown 2 s', () => {
   function consentAnswer(answer: 'onYes' | 'onNo' | null) {
-    return vi.spyOn(CommonWidget, 'showConfirmDialogForUserProtocol').mockImplementation(async (callback: DataCallBack) => {
-      if (answer === 'onYes') callback.onYes?.('YES');
-      if (answer === 'onNo') callback.onNo?.('NO');
-    });
+    return vi
+      .spyOn(CommonWidget, 'showConfirmDialogForUserProtocol')
+      .mockImplementation(async (callback: DataCallBack) => {
+        if (answer === 'onYes') callback.onYes?.('YES');
+        if (answer === 'onNo') callback.onNo?.('NO');
+      });
   }
 
   function showLaunchPage(): AppLogoController {
@@ -228,18 +277,21 @@ describe('after the launch page has shown 2 s', () => {
   it.each([
     ['absent', undefined],
     ['false after a refusal', false],
-  ])('asks for consent when the flag is %s; "同意" stores true, starts the ads and opens the home shell', (_case, flag) => {
-    if (flag !== undefined) store.write(Const.HAVE_AGREE_PROTOCOL, flag);
-    const replace = vi.spyOn(Nav, 'replace').mockImplementation(() => undefined);
-    const dialog = consentAnswer('onYes');
-    showLaunchPage();
-    vi.advanceTimersByTime(LAUNCH_DURATION_MS);
-    expect(dialog).toHaveBeenCalledOnce();
-    expect(store.getBool(Const.HAVE_AGREE_PROTOCOL)).toBe(true);
-    expect(initialiseAds).toHaveBeenCalledOnce();
-    expect(replace).toHaveBeenCalledExactlyOnceWith('/home');
-    expect(exitApp).not.toHaveBeenCalled();
-  });
+  ])(
+    'asks for consent when the flag is %s; "同意" stores true, starts the ads and opens the home shell',
+    (_case, flag) => {
+      if (flag !== undefined) store.write(Const.HAVE_AGREE_PROTOCOL, flag);
+      const replace = vi.spyOn(Nav, 'replace').mockImplementation(() => undefined);
+      const dialog = consentAnswer('onYes');
+      showLaunchPage();
+      vi.advanceTimersByTime(LAUNCH_DURATION_MS);
+      expect(dialog).toHaveBeenCalledOnce();
+      expect(store.getBool(Const.HAVE_AGREE_PROTOCOL)).toBe(true);
+      expect(initialiseAds).toHaveBeenCalledOnce();
+      expect(replace).toHaveBeenCalledExactlyOnceWith('/home');
+      expect(exitApp).not.toHaveBeenCalled();
+    },
+  );
 
   it('"拒绝" stores false and closes the app without ads or the home shell', () => {
     const replace = vi.spyOn(Nav, 'replace').mockImplementation(() => undefined);
