@@ -7,7 +7,13 @@ import {
   type ComponentPublicInstance,
   type Ref,
 } from 'vue';
-import { observeElementRect, useVirtualizer, type Rect, type Virtualizer } from '@tanstack/vue-virtual';
+import {
+  measureElement,
+  observeElementRect,
+  useVirtualizer,
+  type Rect,
+  type Virtualizer,
+} from '@tanstack/vue-virtual';
 
 export interface ContentListOptions {
   count: () => number;
@@ -52,6 +58,18 @@ export function useContentVirtualizer(
   const observeRect = (instance: Virtualizer<HTMLElement, Element>, report: (rect: Rect) => void) =>
     observeElementRect(instance, (rect) => report(rect.height > 0 ? rect : screen()));
 
+  // A row of a hidden page (another page on top) measures 0: it keeps the height it had, or
+  // every row would seem to fit on one screen and all of them would be drawn.
+  const measureRow = (
+    element: Element,
+    entry: ResizeObserverEntry | undefined,
+    instance: Virtualizer<HTMLElement, Element>,
+  ) => {
+    const size = measureElement(element, entry, instance);
+    if (size > 0) return size;
+    return instance.measurementsCache[instance.indexFromElement(element)]?.size ?? options.estimateSize;
+  };
+
   const virtualizer = useVirtualizer(
     computed(() => ({
       count: options.count(),
@@ -64,6 +82,7 @@ export function useContentVirtualizer(
       overscan: 4,
       initialRect: screen(),
       observeElementRect: observeRect,
+      measureElement: measureRow,
     })),
   );
 
