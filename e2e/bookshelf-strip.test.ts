@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, passStartPages, startApp, test } from './support';
+import { expect, passStartPages, standInRequests, startApp, test } from './support';
 import { swipe } from './touch';
 
 /** The design width that sizes are scaled from. */
@@ -86,4 +86,61 @@ test('bookshelf strip: a tap on the last chip brings it to the right edge, and t
   await expect(chips(page).nth(8)).toHaveAttribute('aria-pressed', 'true');
   expect((left(8) + right(8)) / 2 - W / 2).toBeGreaterThan(largest);
   await expectOffset(page, largest);
+});
+
+test('bookshelf with 5,000 categories: the first 20 are preloaded, and a later chip loads its books when tapped', async ({
+  page,
+}) => {
+  await startApp(page);
+  await seedLarge(page, 'categories', 5000);
+  await passStartPages(page);
+  const bookRequests = async () =>
+    (await standInRequests(page))
+      .filter((request) => request.path.startsWith('/app/api/bookshelf/books/'))
+      .map((request) => decodeURIComponent(request.path.split('/').pop() ?? ''));
+  await expect(page.getByTestId('book-title').first()).toBeInViewport();
+  await expect(chips(page).first()).toHaveAttribute('aria-pressed', 'true');
+  // The preload asked for the books of the first 20 categories (the signed-out user's own list under "Mine").
+  const first20 = [
+    'Technology',
+    'News',
+    'Sports',
+    'Shared List',
+    ...Array.from({ length: 15 }, (_, i) => `Topic ${String(i + 6).padStart(4, '0')}`),
+  ];
+  await expect.poll(async () => new Set(await bookRequests())).toEqual(new Set(first20));
+  expect(
+    (await standInRequests(page)).filter((request) =>
+      request.path.startsWith('/app/api/bookshelf/mineBooks/'),
+    ),
+  ).toHaveLength(1);
+
+  // A finger takes the strip far beyond the preloaded chips.
+  for (let i = 0; i < 4; i += 1) await swipe(strip(page), -300, { fx: 0.9 });
+  await expect
+    .poll(() => scrollLeft(page))
+    .toBeGreaterThan(21 * 132 * ((page.viewportSize()?.width ?? 0) / DESIGN_WIDTH));
+  // The strip comes to rest before the tap (a touch during a fling only stops it).
+  let last = NaN;
+  await expect
+    .poll(async () => {
+      const now = await scrollLeft(page);
+      const still = now === last;
+      last = now;
+      return still;
+    })
+    .toBe(true);
+  const shown = await box(strip(page));
+  const middle = { x: shown.x + shown.width / 2, y: shown.y + shown.height / 2 };
+  const name = await page.evaluate(
+    ({ x, y }) =>
+      document.elementFromPoint(x, y)?.closest('[data-testid="bookshelf-chip"]')?.textContent?.trim() ?? '',
+    middle,
+  );
+  expect(Number(/^Topic (\d{4})$/.exec(name)?.[1])).toBeGreaterThan(20);
+  await page.touchscreen.tap(middle.x, middle.y);
+  await page.clock.runFor(400);
+  await expect(chips(page).filter({ hasText: name })).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByTestId('book-title')).toHaveText([`${name} Reader`]);
+  expect(await bookRequests()).toContain(name);
 });
