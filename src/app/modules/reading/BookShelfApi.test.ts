@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { setLogSink } from '@/app/platform/logger';
 import { DataCallBack } from '@/app/nets/DataCallBack';
 import { signInDemoUser, useStandInServer, receivedRequests } from '@/test/helpers';
 import { BookShelfApi, UnreadableBookshelfData } from '@/app/modules/reading/BookShelfApi';
@@ -32,6 +33,20 @@ describe('parseCategories', () => {
     ['a "categories" member that is not a list', { categories: 'Tech' }],
   ])('%s cannot be read at all', (_name, reply) => {
     expect(() => BookShelfApi.parseCategories(reply)).toThrow(UnreadableBookshelfData);
+  });
+
+  it.each([
+    [3, 9, 0],
+    [20, 60, 0],
+    [5000, 60, 1],
+  ])('%i categories print the lines of at most the first 20, and say how many more', (count, lines, summary) => {
+    const printed: string[] = [];
+    setLogSink((line) => printed.push(line));
+    const categories = BookShelfApi.parseCategories(Array.from({ length: count }, (_, index) => ({ name: `C${index}` })));
+    expect(categories).toHaveLength(count);
+    expect(categories.at(-1)).toEqual({ name: `C${count - 1}`, iconAsset: 'assets/images/book_technology.svg' });
+    expect(printed.filter((line) => /^(分类|未找到分类|Category)/.test(line))).toHaveLength(lines);
+    expect(printed.filter((line) => line === `另有 ${count - 20} 个分类, 不逐一打印`)).toHaveLength(summary);
   });
 
   it('reads cache text like a reply', () => {
