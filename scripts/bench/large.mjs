@@ -14,6 +14,8 @@ const outDir = 'dist-e2e-bench';
 const port = Number(process.env.LARGE_BENCH_PORT ?? 4297);
 const ITEMS = Number(process.env.BENCH_ITEMS ?? 5000);
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+/** Only the screens whose name contains this text (all when unset). */
+const ONLY = process.env.BENCH_ONLY ?? '';
 /** The screen counts as settled once this long has passed without a long task. */
 const QUIET_MS = 1500;
 
@@ -124,7 +126,7 @@ const browser = await chromium.launch({
 });
 const lines = [];
 try {
-  for (const screen of SCREENS) {
+  for (const screen of SCREENS.filter((candidate) => candidate.name.includes(ONLY))) {
     const runs = [];
     for (let run = 0; run < RUNS; run += 1) runs.push(await measure(browser, screen));
     const usable = median(runs.map((run) => run.usableMs));
