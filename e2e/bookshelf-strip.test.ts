@@ -9,6 +9,9 @@ const CHIP = 120;
 const GAP = 12;
 const END = 120;
 
+// A trace snapshots the whole page at each step: with 5,000 chips that takes seconds a step.
+test.use({ trace: 'off' });
+
 const strip = (page: Page) => page.getByTestId('bookshelf-strip');
 const chips = (page: Page) => page.getByTestId('bookshelf-chip');
 
@@ -130,13 +133,25 @@ test('bookshelf with 5,000 categories: the first 20 are preloaded, and a later c
       return still;
     })
     .toBe(true);
-  const shown = await box(strip(page));
-  const middle = { x: shown.x + shown.width / 2, y: shown.y + shown.height / 2 };
-  const name = await page.evaluate(
-    ({ x, y }) =>
-      document.elementFromPoint(x, y)?.closest('[data-testid="bookshelf-chip"]')?.textContent?.trim() ?? '',
-    middle,
-  );
+  // The chip nearest the middle of the strip.
+  const { name, middle } = await strip(page).evaluate((element) => {
+    const frame = element.getBoundingClientRect();
+    const centre = frame.left + frame.width / 2;
+    const nearest = [...element.querySelectorAll('[data-testid="bookshelf-chip"]')]
+      .map((chip) => ({ chip, rect: chip.getBoundingClientRect() }))
+      .reduce((a, b) =>
+        Math.abs(b.rect.left + b.rect.width / 2 - centre) < Math.abs(a.rect.left + a.rect.width / 2 - centre)
+          ? b
+          : a,
+      );
+    return {
+      name: nearest.chip.textContent?.trim() ?? '',
+      middle: {
+        x: nearest.rect.left + nearest.rect.width / 2,
+        y: nearest.rect.top + nearest.rect.height / 2,
+      },
+    };
+  });
   expect(Number(/^Topic (\d{4})$/.exec(name)?.[1])).toBeGreaterThan(20);
   await page.touchscreen.tap(middle.x, middle.y);
   await page.clock.runFor(400);

@@ -74,8 +74,7 @@ test('AI history of 5,000 entries: the first rows show in order, it scrolls, and
   // Only the rows near the screen are drawn.
   expect(await cards.count()).toBeLessThan(40);
 
-  // The finger goes down beside the cards: a drag that starts on a card belongs to its swipe.
-  await scrollUp(page, history.getByTestId('history-list'), 0.02);
+  await scrollUp(page, history.getByTestId('history-list'));
   await expect(history.getByText('entry 0001', { exact: true })).not.toBeInViewport();
   // The card in the middle of the screen now, far down the list.
   const middle = { x: (page.viewportSize()?.width ?? 0) / 2, y: (page.viewportSize()?.height ?? 0) / 2 };

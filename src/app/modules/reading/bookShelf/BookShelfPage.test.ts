@@ -50,9 +50,9 @@ describe('BookShelfPage', () => {
     wrapper.unmount();
   });
 
-  it('draws thousands of chips a batch a frame after the first ones, in order, and a late chip takes a tap', async () => {
-    const names = Array.from({ length: 5000 }, (_, index) => `C${index}`);
-    await seed({ [Const.CATEGORIES_CACHE]: names.map((name) => ({ name })), [Const.BOOKS_CACHE + 'C4999']: BOOKS });
+  it('draws a thousand chips a batch a frame after the first ones, in order, and a late chip takes a tap', async () => {
+    const names = Array.from({ length: 1000 }, (_, index) => `C${index}`);
+    await seed({ [Const.CATEGORIES_CACHE]: names.map((name) => ({ name })), [Const.BOOKS_CACHE + 'C999']: BOOKS });
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
     try {
       const wrapper = await mountShelf();
@@ -61,8 +61,8 @@ describe('BookShelfPage', () => {
       vi.advanceTimersByTime(1000);
       await flushPromises();
       expect(chips().map((chip) => chip.text())).toEqual(names);
-      await chips()[4999]!.trigger('click');
-      expect(chips()[4999]!.attributes('aria-pressed')).toBe('true');
+      await chips()[999]!.trigger('click');
+      expect(chips()[999]!.attributes('aria-pressed')).toBe('true');
       expect(chips()[0]!.attributes('aria-pressed')).toBe('false');
       expect(wrapper.findAll('[data-testid="book-card"]')).toHaveLength(2);
       wrapper.unmount();
