@@ -179,8 +179,7 @@ export class BookShelfController implements Controller {
   }
 
   _loadBooksFromCache(name: string): void {
-    const cached =
-      name === MINE_CATEGORY && !this.mineCacheUsable ? undefined : store.getString(Const.BOOKS_CACHE + name);
+    const cached = name === MINE_CATEGORY && !this.mineCacheUsable ? undefined : store.getString(Const.BOOKS_CACHE + name);
     if (cached === undefined || cached === '') {
       void this._fetchBooksByCategory(name);
       return;

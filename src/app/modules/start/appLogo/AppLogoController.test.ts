@@ -45,8 +45,7 @@ function booksKeys(): string[] {
 const book = { title: 'Game Day', author: 'P. Jones' };
 
 /** Category names C<from> to C<to - 1>. */
-const range = (from: number, to: number) =>
-  Array.from({ length: to - from }, (_, index) => `C${from + index}`);
+const range = (from: number, to: number) => Array.from({ length: to - from }, (_, index) => `C${from + index}`);
 
 beforeEach(() => {
   vi.mocked(initialiseAds).mockClear();
@@ -181,12 +180,7 @@ describe('preload of the bookshelf', () => {
     ['categories that are not objects', { categories: [{ name: 'Sports' }, 'News', 3] }, 'categories'],
     ['books that are not objects', [book, 'not a book'], 'books'],
   ])('stores nothing it cannot read: %s', async (_case, data, kind) => {
-    store.reset(
-      memoryBackend({
-        categories_cache: JSON.stringify('[{"name":"Sports"}]'),
-        books_cacheSports: JSON.stringify('[{"title":"Old"}]'),
-      }),
-    );
+    store.reset(memoryBackend({ categories_cache: JSON.stringify('[{"name":"Sports"}]'), books_cacheSports: JSON.stringify('[{"title":"Old"}]') }));
     await store.open();
     if (kind === 'categories') {
       categoriesReply(data);
@@ -206,12 +200,7 @@ describe('preload of the bookshelf', () => {
     ['the reply is not JSON', () => new HttpResponse('<html>', { headers: { 'Content-Type': 'text/html' } })],
     ['"categories" is not a list', reply({ categories: 'Sports' })],
   ])('keeps the old caches when %s', async (_case, response) => {
-    store.reset(
-      memoryBackend({
-        categories_cache: JSON.stringify('[{"name":"Old"}]'),
-        books_cacheOld: JSON.stringify('[]'),
-      }),
-    );
+    store.reset(memoryBackend({ categories_cache: JSON.stringify('[{"name":"Old"}]'), books_cacheOld: JSON.stringify('[]') }));
     await store.open();
     server.use(http.get(CATEGORIES, response));
     await new AppLogoController()._preloadData();
@@ -245,12 +234,10 @@ describe('preload of the bookshelf', () => {
 
 describe('after the launch page has shown 2 s', () => {
   function consentAnswer(answer: 'onYes' | 'onNo' | null) {
-    return vi
-      .spyOn(CommonWidget, 'showConfirmDialogForUserProtocol')
-      .mockImplementation(async (callback: DataCallBack) => {
-        if (answer === 'onYes') callback.onYes?.('YES');
-        if (answer === 'onNo') callback.onNo?.('NO');
-      });
+    return vi.spyOn(CommonWidget, 'showConfirmDialogForUserProtocol').mockImplementation(async (callback: DataCallBack) => {
+      if (answer === 'onYes') callback.onYes?.('YES');
+      if (answer === 'onNo') callback.onNo?.('NO');
+    });
   }
 
   function showLaunchPage(): AppLogoController {
@@ -277,21 +264,18 @@ describe('after the launch page has shown 2 s', () => {
   it.each([
     ['absent', undefined],
     ['false after a refusal', false],
-  ])(
-    'asks for consent when the flag is %s; "同意" stores true, starts the ads and opens the home shell',
-    (_case, flag) => {
-      if (flag !== undefined) store.write(Const.HAVE_AGREE_PROTOCOL, flag);
-      const replace = vi.spyOn(Nav, 'replace').mockImplementation(() => undefined);
-      const dialog = consentAnswer('onYes');
-      showLaunchPage();
-      vi.advanceTimersByTime(LAUNCH_DURATION_MS);
-      expect(dialog).toHaveBeenCalledOnce();
-      expect(store.getBool(Const.HAVE_AGREE_PROTOCOL)).toBe(true);
-      expect(initialiseAds).toHaveBeenCalledOnce();
-      expect(replace).toHaveBeenCalledExactlyOnceWith('/home');
-      expect(exitApp).not.toHaveBeenCalled();
-    },
-  );
+  ])('asks for consent when the flag is %s; "同意" stores true, starts the ads and opens the home shell', (_case, flag) => {
+    if (flag !== undefined) store.write(Const.HAVE_AGREE_PROTOCOL, flag);
+    const replace = vi.spyOn(Nav, 'replace').mockImplementation(() => undefined);
+    const dialog = consentAnswer('onYes');
+    showLaunchPage();
+    vi.advanceTimersByTime(LAUNCH_DURATION_MS);
+    expect(dialog).toHaveBeenCalledOnce();
+    expect(store.getBool(Const.HAVE_AGREE_PROTOCOL)).toBe(true);
+    expect(initialiseAds).toHaveBeenCalledOnce();
+    expect(replace).toHaveBeenCalledExactlyOnceWith('/home');
+    expect(exitApp).not.toHaveBeenCalled();
+  });
 
   it('"拒绝" stores false and closes the app without ads or the home shell', () => {
     const replace = vi.spyOn(Nav, 'replace').mockImplementation(() => undefined);
