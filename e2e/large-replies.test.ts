@@ -158,9 +158,12 @@ test.describe('a word list reply of 5,000 words keeps one page of 20', () => {
     await expect(wordList.getByTestId('word-tile-word').first()).toHaveText('word0001');
     await expect(wordList.getByTestId('word-tile-word').last()).toHaveText('word0020');
 
-    await scrollUp(page, wordList.getByTestId('word-grid'));
-    // The next page goes on after the 20 kept; its reply is cut to 20 as well.
-    await expect(wordList.getByTestId('word-tile-word').nth(20)).toHaveText('word0021');
+    // The next page goes on after the 20 kept; its reply is cut to 20 as well. (A flick that came
+    // while the page was still sliding in moved nothing: the user flicks again.)
+    await expect(async () => {
+      await scrollUp(page, wordList.getByTestId('word-grid'));
+      await expect(wordList.getByTestId('word-tile-word').nth(20)).toHaveText('word0021', { timeout: 2000 });
+    }).toPass();
     // However far the fling went, each page added 20 words, in order.
     const words = await wordList.getByTestId('word-tile-word').allTextContents();
     expect(words.length % 20).toBe(0);
