@@ -33,3 +33,4 @@ await build({
   build: { outDir: fileURLToPath(new URL(`../${outDir}/bench-floor`, import.meta.url)), emptyOutDir: true },
 });
 run('npx', ['playwright', 'test', '-c', 'scripts/bench/playwright.config.ts'], { CHROMIUM_PATH: chromium });
+run('node', ['scripts/bench/large.mjs']);

@@ -2,6 +2,7 @@ import { setupWorker } from 'msw/browser';
 import { FakeWeChatSdk, setWeChatSdk } from '@/app/platform/wechat';
 import { handlers } from './handlers';
 import { failNext, holdNext, releaseHeld, resetState, state, DEVELOPMENT_CODE, type FailureMode } from './state';
+import { seedLarge, type LargeKind } from './large';
 
 export interface StandInControl {
   failNext(path: string, mode: FailureMode): void;
@@ -10,6 +11,8 @@ export interface StandInControl {
   releaseHeld(path: string): void;
   requests(): typeof state.requests;
   reset(): void;
+  /** Fills one kind of data with `count` items (5,000 unless told): 'aiHistory', 'remarks', 'words', 'categories'. */
+  seedLarge(kind: LargeKind, count?: number): void;
   developmentCode: string;
   /** The stand-in's WeChat: installed, approving at once; tests may change either. */
   wechat: FakeWeChatSdk;
@@ -34,6 +37,7 @@ export async function startStandInServer(): Promise<void> {
     releaseHeld,
     requests: () => JSON.parse(JSON.stringify(state.requests)) as typeof state.requests,
     reset: resetState,
+    seedLarge,
     developmentCode: DEVELOPMENT_CODE,
     wechat,
   };

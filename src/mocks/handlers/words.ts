@@ -94,6 +94,9 @@ function findWord(content: unknown): StandInWord | undefined {
 /** The word book of the stand-in (the demo user's; every user shares it here). */
 export const words = { list: [] as StandInWord[], nextId: 1 };
 
+/** Stand-in for a server that sends more than asked: each page holds this many words; undefined: as asked. */
+export const wordPages: { size: number | undefined } = { size: undefined };
+
 /** The most words one article may be written from. */
 export const MAX_ARTICLE_WORDS = 20;
 /** Articles written from chosen words take ids of their own, apart from the other articles'. */
@@ -104,6 +107,7 @@ onReset(() => {
   words.list = seedWords();
   words.nextId = words.list.length + 1;
   nextWordsArticleId = FIRST_WORDS_ARTICLE_ID;
+  wordPages.size = undefined;
 });
 
 /** The chosen words of an article request: 1 to 20 different words, or why not. */
@@ -183,7 +187,7 @@ export const wordHandlers = [
       const sorted = [...chosen].sort(order);
       return ok({
         total: sorted.length,
-        'Words[]': sorted.slice(page * count, page * count + count).map(listItem),
+        'Words[]': sorted.slice(page * count, page * count + (wordPages.size ?? count)).map(listItem),
       });
     }),
   ),

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { setLogSink } from '@/app/platform/logger';
 import { DataCallBack } from '@/app/nets/DataCallBack';
 import { signInDemoUser, useStandInServer, receivedRequests } from '@/test/helpers';
 import { BookShelfApi, UnreadableBookshelfData } from '@/app/modules/reading/BookShelfApi';
@@ -34,6 +35,20 @@ describe('parseCategories', () => {
     expect(() => BookShelfApi.parseCategories(reply)).toThrow(UnreadableBookshelfData);
   });
 
+  it.each([
+    [3, 9, 0],
+    [20, 60, 0],
+    [5000, 60, 1],
+  ])('%i categories print the lines of at most the first 20, and say how many more', (count, lines, summary) => {
+    const printed: string[] = [];
+    setLogSink((line) => printed.push(line));
+    const categories = BookShelfApi.parseCategories(Array.from({ length: count }, (_, index) => ({ name: `C${index}` })));
+    expect(categories).toHaveLength(count);
+    expect(categories.at(-1)).toEqual({ name: `C${count - 1}`, iconAsset: 'assets/images/book_technology.svg' });
+    expect(printed.filter((line) => /^(分类|未找到分类|Category)/.test(line))).toHaveLength(lines);
+    expect(printed.filter((line) => line === `另有 ${count - 20} 个分类, 不逐一打印`)).toHaveLength(summary);
+  });
+
   it('reads cache text like a reply', () => {
     expect(BookShelfApi.parseCategories(JSON.stringify([{ name: 'News', icon: 'Icons.newspaper' }]))).toEqual([
       { name: 'News', iconAsset: 'assets/images/book_economics.svg' },
@@ -66,8 +81,6 @@ describe('parseBooks', () => {
   it.each([
     ['a relative cover gets the server address', { coverImage: '/covers/a.png' }, 'coverImage', `${window.location.origin}/covers/a.png`],
     ['an absolute cover stays', { coverImage: 'https://cdn.example/a.png' }, 'coverImage', 'https://cdn.example/a.png'],
-    ['a whole rating', { rating: 4 }, 'rating', 4],
-    ['a rating sent as text', { rating: '4.5' }, 'rating', 0],
     ['pages as a number', { pages: 320 }, 'pages', '320'],
     ['a listed icon', { icon: 'Icons.flask' }, 'icon', 'science'],
     ['one gradient end only keeps the default pair', { coverGradientStart: '#FF0000' }, 'coverGradient', [0xff366ad0, 0xff64b5f6]],
@@ -76,6 +89,22 @@ describe('parseBooks', () => {
   ])('%s', (_name, item, field, expected) => {
     const book = BookShelfApi.parseBooks({ books: [item] })[0] as unknown as Record<string, unknown>;
     expect(book[field]).toEqual(expected);
+  });
+});
+
+describe('the rating of a book', () => {
+  it.each<[string, unknown, number]>([
+    ['a whole number', 4, 4],
+    ['a real number', 4.5, 4.5],
+    ['zero', 0, 0],
+    ['a large number', 987654321, 987654321],
+    ['below 0 counts as none', -987654321, 0],
+    ['just below 0 counts as none', -0.1, 0],
+    ['an infinity counts as none', Infinity, 0],
+    ['a text counts as none', '4.5', 0],
+    ['null counts as none', null, 0],
+  ])('%s', (_name, rating, expected) => {
+    expect(BookShelfApi.parseBooks({ books: [{ rating }] })[0]?.rating).toBe(expected);
   });
 });
 

@@ -104,7 +104,12 @@ function hasKey(value: Record<string, unknown>, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(value, key);
 }
 
-function _getIconForCategoryByName(name: string, apiIcon: string): string {
+type Printer = (line: string) => void;
+
+/** The developer lines of each category are printed for this many: thousands of lines would hold up the shelf. */
+const CATEGORY_LINES = 20;
+
+function _getIconForCategoryByName(name: string, apiIcon: string, print: Printer): string {
   if (apiIcon !== '' && apiIcon !== 'Icons.book' && apiIcon !== 'default') {
     const asset = _mapApiIconToSvg[apiIcon] ?? TECHNOLOGY;
     print(`使用API返回的图标: ${asset}`);
@@ -135,18 +140,22 @@ function _getIconForBook(icon: string): BookIcon {
   return _bookIcons[icon] ?? 'menu_book';
 }
 
+/** A book's rating: a number of 0 or more; anything else (a text, an infinity, below 0) counts as none, 0. */
+function ratingOf(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : 0;
+}
+
 function bookOf(item: Record<string, unknown>): Book {
   const start = textOf(item.coverGradientStart);
   const end = textOf(item.coverGradientEnd);
   const coverGradient: [number, number] =
     start !== '' && end !== '' ? [_parseColor(start), _parseColor(end)] : [...DEFAULT_GRADIENT];
   const coverImage = mediaAddress(textOf(item.coverImage));
-  const rating = typeof item.rating === 'number' && Number.isFinite(item.rating) ? item.rating : 0;
   return {
     title: textOf(item.title),
     author: textOf(item.author),
     url: textOf(item.url),
-    rating,
+    rating: ratingOf(item.rating),
     pages: textOf(item.pages),
     icon: _getIconForBook(textOf(item.icon)),
     coverGradient,
@@ -196,14 +205,18 @@ export const BookShelfApi = {
 
   /** Categories of a reply or cache text; throws UnreadableBookshelfData when its items cannot be read. */
   parseCategories(data: unknown): Category[] {
-    return objects(BookShelfApi.categoryListOf(data)).map((item) => {
+    const items = objects(BookShelfApi.categoryListOf(data));
+    const categories = items.map((item, index) => {
+      const say: Printer = index < CATEGORY_LINES ? print : () => undefined;
       const name = textOf(item.name);
       const apiIcon = textOf(item.icon);
-      print(`分类: ${name}, API图标: ${apiIcon}`);
-      const iconAsset = _getIconForCategoryByName(name, apiIcon);
-      print(`Category: ${name}, Icon: ${iconAsset}`);
+      say(`分类: ${name}, API图标: ${apiIcon}`);
+      const iconAsset = _getIconForCategoryByName(name, apiIcon, say);
+      say(`Category: ${name}, Icon: ${iconAsset}`);
       return { name, iconAsset };
     });
+    if (items.length > CATEGORY_LINES) print(`另有 ${items.length - CATEGORY_LINES} 个分类, 不逐一打印`);
+    return categories;
   },
 
   /** Books of a reply or cache text; throws UnreadableBookshelfData when its items cannot be read. */

@@ -8,6 +8,7 @@ import { CommonUtil } from '@/app/util/CommonUtil';
 import { Session } from '@/app/util/session';
 import { BookShelfApi, MINE_CATEGORY, type Book, type Category } from '@/app/modules/reading/BookShelfApi';
 import { openAppWebPage } from '@/app/modules/reading/appWebPage';
+import { inSavedOrder, savedCategoryOrder } from '@/app/modules/reading/bookShelf/categoryOrder';
 
 /** Lengths of the chip strip, in design units (times the width factor). */
 export const STRIP = {
@@ -61,28 +62,15 @@ export function stripScrollTarget({ index, count, offset, visibleWidth: W, unit 
  * placed once keeps out every later category of that name.
  */
 export function _loadCategoryOrder(categories: Category[]): Category[] {
-  const saved = store.getString(Const.BOOKSHELF_CATEGORY_ORDER);
-  if (saved === undefined || saved === '') return categories;
-  let names: unknown;
+  let saved: string[] | undefined;
   try {
-    names = JSON.parse(saved) as unknown;
-    if (!Array.isArray(names)) throw new TypeError('the saved order is not a list');
-    if (!names.every((name) => typeof name === 'string')) throw new TypeError('the saved order holds a name that is not a text');
+    saved = savedCategoryOrder();
   } catch (error) {
     print(`加载分类顺序失败: ${String(error)}`);
     return categories;
   }
-  const result: Category[] = [];
-  const placed = new Set<string>();
-  for (const name of names as string[]) {
-    // A name saved twice gives one chip.
-    if (placed.has(name)) continue;
-    const category = categories.find((candidate) => candidate.name === name);
-    if (!category) continue;
-    result.push(category);
-    placed.add(name);
-  }
-  for (const category of categories) if (!placed.has(category.name)) result.push(category);
+  if (saved === undefined) return categories;
+  const result = inSavedOrder(categories, (category) => category.name, saved);
   print(`加载分类顺序: ${JSON.stringify(result.map((category) => category.name))}`);
   return result;
 }

@@ -50,6 +50,27 @@ describe('BookShelfPage', () => {
     wrapper.unmount();
   });
 
+  it('draws a thousand chips a batch a frame after the first ones, in order, and a late chip takes a tap', async () => {
+    const names = Array.from({ length: 1000 }, (_, index) => `C${index}`);
+    await seed({ [Const.CATEGORIES_CACHE]: names.map((name) => ({ name })), [Const.BOOKS_CACHE + 'C999']: BOOKS });
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+    try {
+      const wrapper = await mountShelf();
+      const chips = () => wrapper.findAll('[data-testid="bookshelf-chip"]');
+      expect(chips()).toHaveLength(40);
+      vi.advanceTimersByTime(1000);
+      await flushPromises();
+      expect(chips().map((chip) => chip.text())).toEqual(names);
+      await chips()[999]!.trigger('click');
+      expect(chips()[999]!.attributes('aria-pressed')).toBe('true');
+      expect(chips()[0]!.attributes('aria-pressed')).toBe('false');
+      expect(wrapper.findAll('[data-testid="book-card"]')).toHaveLength(2);
+      wrapper.unmount();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('draws the cover picture only once it has loaded, as an image, and keeps the drawn cover when it fails', async () => {
     await seed({ [Const.CATEGORIES_CACHE]: [{ name: 'Shared List' }], [Const.BOOKS_CACHE + 'Shared List']: BOOKS });
     const wrapper = await mountShelf();

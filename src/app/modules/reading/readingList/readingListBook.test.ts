@@ -48,6 +48,7 @@ describe('cardOf: what a card shows of a book', () => {
     ['no category is private', {}, { isShared: false }],
     ['a whole rating as a real number', { rating: 4 }, { rating: 4 }],
     ['a rating sent as text counts as 0', { rating: '4.5' }, { rating: 0 }],
+    ['a rating below 0 counts as 0', { rating: -987654321 }, { rating: 0 }],
     ['pages as text', { pages: 320 }, { pages: '320' }],
     ['both cover colours', { coverGradientStart: '#E65100', coverGradientEnd: 'FFB74D' }, { coverGradient: [0xffe65100, 0xffffb74d] }],
     ['one cover colour keeps the default pair', { coverGradientStart: '#E65100' }, { coverGradient: [0xff366ad0, 0xff64b5f6] }],

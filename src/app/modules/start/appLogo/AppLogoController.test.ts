@@ -44,6 +44,9 @@ function booksKeys(): string[] {
 
 const book = { title: 'Game Day', author: 'P. Jones' };
 
+/** Category names C<from> to C<to - 1>. */
+const range = (from: number, to: number) => Array.from({ length: to - from }, (_, index) => `C${from + index}`);
+
 beforeEach(() => {
   vi.mocked(initialiseAds).mockClear();
   vi.mocked(exitApp).mockClear();
@@ -139,6 +142,39 @@ describe('preload of the bookshelf', () => {
     expect(booksKeys()).toHaveLength(20);
     expect(cached('books_cacheC19')).toEqual([{ title: 'C19' }]);
   });
+
+  it.each([
+    ['no saved order: the first 20 of the server', undefined, [...range(0, 20)]],
+    [
+      'the saved order first, then the server order',
+      JSON.stringify(['C25', 'C3', 'Gone', 'C29']),
+      ['C25', 'C3', 'C29', ...range(0, 20).filter((name) => name !== 'C3')].slice(0, 20),
+    ],
+    ['an unreadable saved order: the server order', '{"C25": 1}', [...range(0, 20)]],
+  ])(
+    "preloads the books of the first 20 categories in the user's order, no others: %s",
+    async (_case, order, preloaded) => {
+      store.reset(
+        memoryBackend(order === undefined ? {} : { bookshelf_category_order: JSON.stringify(order) }),
+      );
+      await store.open();
+      // A category without a name takes none of the 20 places.
+      categoriesReply({ categories: [{ name: '' }, ...range(0, 30).map((name) => ({ name }))] });
+      const asked: string[] = [];
+      server.use(
+        http.get(BOOKS, ({ params }) => {
+          asked.push(String(params.category));
+          return HttpResponse.json({ code: 20002, data: { books: [{ title: String(params.category) }] } });
+        }),
+      );
+      await new AppLogoController()._preloadData();
+      expect(new Set(asked)).toEqual(new Set(preloaded));
+      expect(asked).toHaveLength(20);
+      expect(booksKeys()).toEqual(preloaded.map((name) => `books_cache${name}`).sort());
+      // The category list itself is kept whole.
+      expect(cached(Const.CATEGORIES_CACHE)).toHaveLength(31);
+    },
+  );
 
   it.each([
     ['categories that are not objects', { categories: [{ name: 'Sports' }, 'News', 3] }, 'categories'],

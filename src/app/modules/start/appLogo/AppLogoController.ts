@@ -11,11 +11,19 @@ import type { Controller } from '@/app/routes/registry';
 import { AppTimer } from '@/app/util/AppTimer';
 import { CommonWidget } from '@/app/util/CommonWidget';
 import { runLimited } from '@/app/util/limited';
+import { inSavedOrder, savedCategoryOrder } from '@/app/modules/reading/bookShelf/categoryOrder';
 
 export const LAUNCH_DURATION_MS = 2000;
 
 // Thousands of categories must not mean thousands of requests in flight.
 const BOOK_REQUESTS_AT_ONCE = 4;
+/**
+ * The categories whose books are preloaded, the first in the user's chip order:
+ * those a user reaches first. The others load when their chip is tapped, as a
+ * category without a cache does; thousands of book requests at each start
+ * would hold up the shelf.
+ */
+export const PRELOADED_CATEGORIES = 20;
 
 /**
  * The launch page. As soon as its route opens it preloads the bookshelf into
@@ -59,7 +67,7 @@ export class AppLogoController implements Controller {
     );
   }
 
-  /** Caches the categories and every category's books; resolves when all calls have ended. */
+  /** Caches the categories and the books of the first ones in the user's order; resolves when all calls have ended. */
   async _preloadData(): Promise<void> {
     print('开始预加载数据...');
     let names: string[] = [];
@@ -72,7 +80,9 @@ export class AppLogoController implements Controller {
             store.write(Const.CATEGORIES_CACHE, JSON.stringify(BookShelfApi.categoryListOf(data)));
             print('分类数据已缓存');
             // A category without a name has no books address.
-            names = categoryNames.filter((name) => name !== '');
+            names = inUserOrder(categoryNames)
+              .filter((name) => name !== '')
+              .slice(0, PRELOADED_CATEGORIES);
           } catch (error) {
             print(`缓存分类数据失败: ${String(error)}`);
           }
@@ -105,5 +115,15 @@ export class AppLogoController implements Controller {
         onFail: (message) => print(`预加载书籍数据失败: ${message}`),
       }),
     );
+  }
+}
+
+/** Names in the user's saved chip order; an unreadable saved order leaves the server's (the shelf says why). */
+function inUserOrder(names: string[]): string[] {
+  try {
+    const saved = savedCategoryOrder();
+    return saved === undefined ? names : inSavedOrder(names, (name) => name, saved);
+  } catch {
+    return names;
   }
 }

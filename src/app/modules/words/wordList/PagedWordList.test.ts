@@ -1,9 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse } from 'msw';
+import { wordPages } from '@/mocks/handlers/words';
 import { failNext, type FailureMode } from '@/mocks/state';
+import { CommonUtil } from '@/app/util/CommonUtil';
 import { receivedRequests, signInDemoUser, useStandInServer } from '@/test/helpers';
 import { searchCountText, wordEntryFrom, WORDS_LIST_PATH } from './PagedWordList';
 import { WordlistController } from './WordlistController';
+import { Wordlist2Controller } from './Wordlist2Controller';
 import { contentsOf, openList, requestedPages, seedWordBook, TILE_ROW_PX, whenIdle } from './testing';
 
 const server = useStandInServer();
@@ -180,6 +183,50 @@ describe('paging through the word book', () => {
     const { list } = openWordList();
     await whenIdle(list);
     expect(list).toMatchObject({ isEmpty: true, loadFailed: false, page: 0 });
+  });
+});
+
+describe('a reply that holds more words than the page asked for', () => {
+  const lists = {
+    'the word list': () => openList(WordlistController, () => new WordlistController(), SHORT_SCREEN),
+    'the hidden-word list': () =>
+      openList(Wordlist2Controller, () => new Wordlist2Controller(), SHORT_SCREEN),
+  };
+  afterEach(() => vi.restoreAllMocks());
+  const oversized = () =>
+    vi.mocked(CommonUtil.logger.info).mock.calls.filter(([line]) => String(line).includes('多于请求的'));
+
+  it.each([
+    ['the word list', 5000, 20, 1],
+    ['the hidden-word list', 5000, 20, 1],
+    ['the word list', 21, 20, 1],
+    ['the word list', 20, 20, 0],
+    ['the hidden-word list', 7, 7, 0],
+  ] as const)('%s, sent %i words, keeps %i and logs %i line', async (name, sent, kept, lines) => {
+    vi.spyOn(CommonUtil.logger, 'info');
+    signInDemoUser();
+    seedWordBook(sent, () => true);
+    // The server sends every word at once, whatever the request asked for.
+    wordPages.size = sent;
+    const { list } = lists[name]();
+    await whenIdle(list);
+    expect(list.wordList).toHaveLength(kept);
+    expect(contentsOf(list).slice(0, 2)).toEqual(['word1', 'word2'].slice(0, kept));
+    expect(oversized()).toHaveLength(lines);
+  });
+
+  it('the next page goes on after the words it kept', async () => {
+    signInDemoUser();
+    seedWordBook(45);
+    // Only the first reply is oversized.
+    wordPages.size = 45;
+    const { list, scroller } = openWordList();
+    await whenIdle(list);
+    wordPages.size = undefined;
+    scroller.scrollToEnd();
+    await whenIdle(list);
+    expect(contentsOf(list)).toEqual(Array.from({ length: 40 }, (_, index) => `word${index + 1}`));
+    expect(requestedPages()).toEqual([0, 1]);
   });
 });
 

@@ -3,6 +3,7 @@ import { DataCallBack } from '@/app/nets/DataCallBack';
 import { NetWorkManager } from '@/app/nets/NetWorkManager';
 import { userRequest } from '@/app/nets/UserRequest';
 import type { Controller } from '@/app/routes/registry';
+import { CommonUtil } from '@/app/util/CommonUtil';
 import { isObject } from '@/app/util/json';
 import { ScrollController } from './ScrollController';
 
@@ -33,6 +34,20 @@ export function wordEntryFrom(item: unknown): WordEntry | undefined {
     contents: item.contents,
     weight: typeof weight === 'number' && Number.isFinite(weight) ? weight : 0,
   };
+}
+
+/**
+ * The items of a page reply, at most the page size the request asked for: a
+ * reply of thousands would freeze the grid, and the next page goes on from
+ * there. A reply that held more is logged.
+ */
+function pageItemsOf(data: unknown): unknown[] {
+  const items: unknown[] = isObject(data) && Array.isArray(data['Words[]']) ? data['Words[]'] : [];
+  if (items.length <= WORDS_PAGE_SIZE) return items;
+  CommonUtil.logger.info(
+    `getWordsList 回复了 ${items.length} 个单词，多于请求的 ${WORDS_PAGE_SIZE} 个：只保留前 ${WORDS_PAGE_SIZE} 个`,
+  );
+  return items.slice(0, WORDS_PAGE_SIZE);
 }
 
 /** How often the word was translated; the server leaves it out until the first time, which counts as 1. */
@@ -145,7 +160,7 @@ export abstract class PagedWordList<E extends WordEntry = WordEntry> implements 
   protected abstract entryFrom(entry: WordEntry): E;
 
   private applyPage(page: number, data: unknown): void {
-    const items: unknown[] = isObject(data) && Array.isArray(data['Words[]']) ? data['Words[]'] : [];
+    const items = pageItemsOf(data);
     if (items.length > 0) {
       const entries = items.map(wordEntryFrom).filter((entry) => entry !== undefined);
       this.wordList = [...this.wordList, ...entries.map((entry) => this.entryFrom(entry))];
