@@ -21,11 +21,18 @@ export interface DragOptions {
    * nothing and the page's own timer decides, so pass the test's clock, e.g. `() => page.clock.runFor(600)`.
    */
   hold?: () => Promise<void>;
+  /**
+   * Runs after each move, e.g. `() => page.clock.runFor(16)` so that the page's frames (under the test's
+   * clock) draw the finger's way while it is still down.
+   */
+  afterMove?: (step: number) => Promise<void>;
   /** Lift the finger at the end (default); false leaves it down for a later `lift`. */
   release?: boolean;
 }
 
 const sessions = new WeakMap<Page, Promise<CDPSession>>();
+/** The clock of the finger a `touchDrag` left down, so that its `lift` comes after its last move. */
+const fingersDown = new WeakMap<Page, GestureClock>();
 
 function session(page: Page): Promise<CDPSession> {
   let found = sessions.get(page);
@@ -80,13 +87,33 @@ export async function touchDrag(page: Page, from: Point, to: Point, options: Dra
   for (let step = 1; step <= steps; step += 1) {
     const point = { x: from.x + ((to.x - from.x) * step) / steps, y: from.y + ((to.y - from.y) * step) / steps };
     await send(page, 'touchMove', point, clock.advance(interval));
+    await options.afterMove?.(step);
   }
   if (options.release ?? true) await send(page, 'touchEnd', null, clock.advance(interval));
+  else fingersDown.set(page, clock);
 }
 
-/** Lifts a finger left down by `touchDrag(..., { release: false })`. */
-export async function lift(page: Page): Promise<void> {
-  await send(page, 'touchEnd', null, Date.now() / 1000);
+/** Moves a finger left down by `touchDrag(..., { release: false })` on to `to`, in even steps; it stays down. */
+export async function moveFinger(page: Page, from: Point, to: Point, options: Omit<DragOptions, 'hold' | 'release'> = {}): Promise<void> {
+  const clock = fingersDown.get(page);
+  if (!clock) throw new Error('no finger is down');
+  const steps = options.steps ?? 20;
+  const interval = options.intervalMs ?? 16;
+  for (let step = 1; step <= steps; step += 1) {
+    const point = { x: from.x + ((to.x - from.x) * step) / steps, y: from.y + ((to.y - from.y) * step) / steps };
+    await send(page, 'touchMove', point, clock.advance(interval));
+    await options.afterMove?.(step);
+  }
+}
+
+/**
+ * Lifts a finger left down by `touchDrag(..., { release: false })`, `afterMs` after its last move by the
+ * event clock: a finger that rested before lifting throws nothing.
+ */
+export async function lift(page: Page, afterMs = 16): Promise<void> {
+  const clock = fingersDown.get(page) ?? new GestureClock();
+  fingersDown.delete(page);
+  await send(page, 'touchEnd', null, clock.advance(afterMs));
 }
 
 /** A horizontal swipe of `dx` pixels starting at a point of the element (fractions of its box). */
