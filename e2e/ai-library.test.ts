@@ -10,7 +10,7 @@ import {
   waitForStandIn,
   type ReceivedRequest,
 } from './support';
-import { lift, pointIn, touchDrag } from './touch';
+import { lift, pointIn, tap, touchDrag } from './touch';
 
 // How long the stand-in takes to write an explanation or its audio (src/mocks/handlers/articles.ts).
 const GENERATION_DELAY_MS = 1500;
@@ -160,7 +160,7 @@ test('AI history: open an entry from the word book, then delete another with a s
   // A selection in the answer goes to the AI with no word library page open; the dots show meanwhile.
   await selectTextIn(entry.getByTestId('detail-answer'), 'Serendip');
   await expect(page.getByTestId('selection-menu')).toBeVisible();
-  await page.getByTestId('selection-menu').getByRole('menuitem', { name: '词源解析' }).click();
+  await tap(page.getByTestId('selection-menu').getByRole('menuitem', { name: '词源解析' }));
   await expect(entry.getByTestId('thinking-dots')).toBeVisible();
   await expect(entry.getByRole('button', { name: '编辑' })).toBeHidden();
   await page.clock.runFor(1000);

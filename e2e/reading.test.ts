@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { pointIn, touchDrag } from './touch';
+import { pointIn, tap, touchDrag } from './touch';
 import {
   expect,
   failNext,
@@ -149,7 +149,7 @@ test('a book opens in the in-app web page: the bar runs while it loads, the menu
   // Our own menu over the selection: its six entries, in order.
   await selectParagraph(frame);
   await expect(frame.getByRole('menuitem')).toHaveText(['翻译', '词源解析', 'AI长句拆解', '词汇相关', '拷贝', '收录']);
-  await frame.getByRole('menuitem', { name: '收录' }).click();
+  await tap(frame.getByRole('menuitem', { name: '收录' }));
   await expect(page.getByText('已经保存到单词本')).toBeVisible();
   const adds = (await standInRequests(page)).filter((request) => request.path === '/app/api/word/add');
   expect(adds.map((request) => request.body)).toEqual([
@@ -158,7 +158,7 @@ test('a book opens in the in-app web page: the bar runs while it loads, the menu
 
   // The AI's sentence breakdown: the dots while it works, then the answer.
   await selectParagraph(frame);
-  await frame.getByRole('menuitem', { name: 'AI长句拆解' }).click();
+  await tap(frame.getByRole('menuitem', { name: 'AI长句拆解' }));
   await expect(webPage.getByTestId('thinking-dots')).toBeVisible();
   await page.clock.runFor(600);
   const answer = page.getByTestId('ai-answer-dialog');
