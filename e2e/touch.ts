@@ -66,8 +66,14 @@ async function send(page: Page, type: TouchType, point: Point | null, timestamp:
   });
 }
 
-/** The centre of an element, or a point inside it at fractions of its width and height. */
+/**
+ * The centre of an element, or a point inside it at fractions of its width and height, once the element
+ * is visible, has stopped moving (a page that still slides in) and is what a finger there would touch.
+ */
 export async function pointIn(locator: Locator, fx = 0.5, fy = 0.5): Promise<Point> {
+  const first = await locator.boundingBox();
+  if (!first) throw new Error('element has no box to touch');
+  await locator.click({ trial: true, position: { x: first.width * fx, y: first.height * fy } });
   const box = await locator.boundingBox();
   if (!box) throw new Error('element has no box to touch');
   return { x: box.x + box.width * fx, y: box.y + box.height * fy };
@@ -122,10 +128,9 @@ export async function swipe(locator: Locator, dx: number, options: DragOptions &
   await touchDrag(locator.page(), from, { x: from.x + dx, y: from.y }, options);
 }
 
-/** A tap with a finger on the element's centre. */
+/** A tap with a finger on the element's centre, once it can take one. */
 export async function tap(locator: Locator): Promise<void> {
-  const point = await pointIn(locator);
-  await locator.page().touchscreen.tap(point.x, point.y);
+  await locator.tap();
 }
 
 /** Two taps `gapMs` apart by the event clock, on the same point: a user's double tap. */
