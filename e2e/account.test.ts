@@ -1,5 +1,6 @@
 import { deflateSync } from 'node:zlib';
 import type { Locator, Page } from '@playwright/test';
+import { pointIn, touchDrag } from './touch';
 import {
   DEVELOPMENT_CODE,
   expect,
@@ -145,6 +146,13 @@ test.describe('profile page', () => {
     await page.clock.runFor(100);
     await cropper.getByRole('button', { name: 'Square' }).click();
     await expect(cropper.getByRole('button', { name: 'Square' })).toHaveAttribute('aria-pressed', 'true');
+    // A finger moves the frame sideways over the picture; the browser takes none of it.
+    const frame = cropper.locator('cropper-selection');
+    const frameX = () => frame.evaluate((element) => (element as HTMLElement & { x: number }).x);
+    const before = await frameX();
+    const from = await pointIn(frame);
+    await touchDrag(page, from, { x: from.x + 40, y: from.y }, { steps: 10, afterMove: () => page.clock.runFor(16) });
+    await expect.poll(frameX).toBeGreaterThan(before + 30);
     await cropper.getByTestId('cropper-done').click();
     await expect(cropper).toHaveCount(0);
 

@@ -10,6 +10,7 @@ import {
   waitForStandIn,
   type ReceivedRequest,
 } from './support';
+import { lift, pointIn, tap, touchDrag } from './touch';
 
 // How long the stand-in takes to write an explanation or its audio (src/mocks/handlers/articles.ts).
 const GENERATION_DELAY_MS = 1500;
@@ -88,22 +89,18 @@ test('word library: generate a first explanation, open it, edit and save it, and
 });
 
 /**
- * Swipes a card from right to left all the way, with real pointer moves. The app's frames run
- * on the installed clock, so time is let on between the moves.
+ * A finger swipes a card from right to left all the way: 14 moves of 25 px, the app's frames let on
+ * between the moves. While the finger is still down the card must have followed it and uncovered the
+ * red delete button.
  */
 async function swipeAway(page: Page, card: Locator): Promise<void> {
   await card.scrollIntoViewIfNeeded();
-  const box = await card.boundingBox();
-  if (!box) throw new Error('no card to swipe');
-  const y = box.y + box.height / 2;
-  const startX = box.x + box.width - 24;
-  await page.mouse.move(startX, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 14; step++) {
-    await page.mouse.move(startX - step * 25, y);
-    await page.clock.runFor(16);
-  }
-  await page.mouse.up();
+  const from = await pointIn(card, 0.94);
+  const item = card.locator('ion-item');
+  await touchDrag(page, from, { x: from.x - 14 * 25, y: from.y }, { steps: 14, release: false, afterMove: () => page.clock.runFor(16) });
+  await expect(item).toHaveCSS('transform', /matrix\(1, 0, 0, 1, -\d{3}/);
+  await expect(card.locator('ion-item-option[aria-label="删除"]')).toBeVisible();
+  await lift(page);
   await page.clock.runFor(700);
 }
 
@@ -126,6 +123,8 @@ test('word library: ten reviews a page up to all 25, and a swipe deletes one', a
   const secondTime = await second.locator('.review-time').textContent();
   await swipeAway(page, second);
   await expect(page.getByText('删除成功')).toBeVisible();
+  // A swipe is no tap: the review did not open.
+  await expect(page.getByTestId('daily-review-page')).toHaveCount(0);
   const deletions = await requestsTo(page, '/app/api/deleteDailyReview');
   expect(deletions).toHaveLength(1);
   expect(deletions[0]?.body).toEqual({ userId: 1000, body: { id: expect.any(Number) } });
@@ -161,7 +160,7 @@ test('AI history: open an entry from the word book, then delete another with a s
   // A selection in the answer goes to the AI with no word library page open; the dots show meanwhile.
   await selectTextIn(entry.getByTestId('detail-answer'), 'Serendip');
   await expect(page.getByTestId('selection-menu')).toBeVisible();
-  await page.getByTestId('selection-menu').getByRole('menuitem', { name: '词源解析' }).click();
+  await tap(page.getByTestId('selection-menu').getByRole('menuitem', { name: '词源解析' }));
   await expect(entry.getByTestId('thinking-dots')).toBeVisible();
   await expect(entry.getByRole('button', { name: '编辑' })).toBeHidden();
   await page.clock.runFor(1000);
@@ -178,6 +177,7 @@ test('AI history: open an entry from the word book, then delete another with a s
 
   await swipeAway(page, cards.nth(2));
   await expect(page.getByText('删除成功')).toBeVisible();
+  await expect(page.getByTestId('ai-history-detail-page')).toHaveCount(0);
   await expect(cards).toHaveCount(6);
   await expect(history.getByText('词汇相关')).toHaveCount(0);
   const deletions = await requestsTo(page, '/app/api/deleteAiHistory');

@@ -1,4 +1,5 @@
 import { expect, passStartPages, selectTextIn, standInRequests, startApp, test } from './support';
+import { tap } from './touch';
 
 // How long the stand-in takes to write an article or its audio (src/mocks/handlers/articles.ts).
 const GENERATION_DELAY_MS = 1500;
@@ -107,13 +108,13 @@ test('article page: the selection menu adds a word and asks the AI', async ({ pa
     '拷贝',
     '收录',
   ]);
-  await menu.getByRole('menuitem', { name: '收录' }).click();
+  await tap(menu.getByRole('menuitem', { name: '收录' }));
   await expect(page.getByText('已经保存到单词本')).toBeVisible();
   const added = (await standInRequests(page)).filter((request) => request.path === '/app/api/word/add');
   expect(added.map((request) => request.body)).toEqual([{ userId: 1000, body: { content: 'cup' } }]);
 
   await selectTextIn(page.getByTestId('chapter-body'), 'untangled');
-  await page.getByTestId('selection-menu').getByRole('menuitem', { name: '词源解析' }).click();
+  await tap(page.getByTestId('selection-menu').getByRole('menuitem', { name: '词源解析' }));
   await page.clock.runFor(1000);
   const answer = page.getByTestId('ai-answer-dialog');
   await expect(answer).toBeVisible();
@@ -156,7 +157,7 @@ test('article page: KaTeX loads only for a formula, an answer keeps its drawings
 
   // An AI answer with a square root keeps the root's drawing.
   await selectTextIn(page.getByTestId('chapter-body'), 'patience');
-  await page.getByTestId('selection-menu').getByRole('menuitem', { name: '词源解析' }).click();
+  await tap(page.getByTestId('selection-menu').getByRole('menuitem', { name: '词源解析' }));
   await page.clock.runFor(1000);
   const answer = page.getByTestId('ai-answer-dialog');
   await expect(answer.locator('.katex .sqrt svg path')).toHaveCount(1);

@@ -1,4 +1,5 @@
-import type { CDPSession, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { pointIn, tap, touchDrag } from './touch';
 import {
   expect,
   failNext,
@@ -18,12 +19,6 @@ const bookTitles = (page: Page) => page.getByTestId('book-title');
 const bookshelfRequests = async (page: Page): Promise<ReceivedRequest[]> =>
   (await standInRequests(page)).filter((request) => request.path.startsWith('/app/api/bookshelf/'));
 
-async function centre(locator: Locator): Promise<{ x: number; y: number }> {
-  const box = await locator.boundingBox();
-  if (!box) throw new Error('not on screen');
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
 /** Passes the start pages once the launch page's preload has stored these categories' books. */
 async function passStartPagesAfterPreload(page: Page, categories: string[]): Promise<void> {
   await expect(page.getByText('备案号', { exact: false })).toBeVisible();
@@ -35,21 +30,12 @@ async function passStartPagesAfterPreload(page: Page, categories: string[]): Pro
 }
 
 /** A finger: rests on `from` for a long press, then slides to `to` and lifts. */
-async function longPressDrag(page: Page, cdp: CDPSession, from: Locator, to: { x: number; y: number }): Promise<void> {
-  const start = await centre(from);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', point?: { x: number; y: number }) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: point ? [{ x: Math.round(point.x), y: Math.round(point.y) }] : [],
-    });
-  await touch('touchStart', start);
-  await page.clock.runFor(LONG_PRESS_MS + 50);
-  const steps = 12;
-  for (let step = 1; step <= steps; step++) {
-    await touch('touchMove', { x: start.x + ((to.x - start.x) * step) / steps, y: start.y + ((to.y - start.y) * step) / steps });
-    await page.clock.runFor(16);
-  }
-  await touch('touchEnd');
+async function longPressDrag(page: Page, from: Locator, to: { x: number; y: number }): Promise<void> {
+  await touchDrag(page, await pointIn(from), to, {
+    steps: 12,
+    hold: () => page.clock.runFor(LONG_PRESS_MS + 50),
+    afterMove: () => page.clock.runFor(16),
+  });
   await page.clock.runFor(300);
 }
 
@@ -100,10 +86,9 @@ test('bookshelf: cached categories and books, a tap loads a category, a long-pre
   await expect(chips(page).nth(4)).toHaveAttribute('aria-pressed', 'true');
 
   // A long press lifts "Shared List"; dragged onto the first chip, it goes first and stays selected.
-  const cdp = await page.context().newCDPSession(page);
   await chips(page).getByText('Technology').scrollIntoViewIfNeeded();
-  const target = await centre(chips(page).first());
-  await longPressDrag(page, cdp, chips(page).nth(4), { x: target.x - 20, y: target.y });
+  const target = await pointIn(chips(page).first());
+  await longPressDrag(page, chips(page).nth(4), { x: target.x - 20, y: target.y });
   await expect(chips(page)).toHaveText(['Shared List', 'Technology', 'News', 'Sports', 'Mine']);
   await expect(chips(page).first()).toHaveAttribute('aria-pressed', 'true');
   await expect(page.getByTestId('book-card').first()).toContainText('Harbour Notes');
@@ -164,7 +149,7 @@ test('a book opens in the in-app web page: the bar runs while it loads, the menu
   // Our own menu over the selection: its six entries, in order.
   await selectParagraph(frame);
   await expect(frame.getByRole('menuitem')).toHaveText(['翻译', '词源解析', 'AI长句拆解', '词汇相关', '拷贝', '收录']);
-  await frame.getByRole('menuitem', { name: '收录' }).click();
+  await tap(frame.getByRole('menuitem', { name: '收录' }));
   await expect(page.getByText('已经保存到单词本')).toBeVisible();
   const adds = (await standInRequests(page)).filter((request) => request.path === '/app/api/word/add');
   expect(adds.map((request) => request.body)).toEqual([
@@ -173,7 +158,7 @@ test('a book opens in the in-app web page: the bar runs while it loads, the menu
 
   // The AI's sentence breakdown: the dots while it works, then the answer.
   await selectParagraph(frame);
-  await frame.getByRole('menuitem', { name: 'AI长句拆解' }).click();
+  await tap(frame.getByRole('menuitem', { name: 'AI长句拆解' }));
   await expect(webPage.getByTestId('thinking-dots')).toBeVisible();
   await page.clock.runFor(600);
   const answer = page.getByTestId('ai-answer-dialog');

@@ -21,11 +21,18 @@ export interface DragOptions {
    * nothing and the page's own timer decides, so pass the test's clock, e.g. `() => page.clock.runFor(600)`.
    */
   hold?: () => Promise<void>;
+  /**
+   * Runs after each move, e.g. `() => page.clock.runFor(16)` so that the page's frames (under the test's
+   * clock) draw the finger's way while it is still down.
+   */
+  afterMove?: (step: number) => Promise<void>;
   /** Lift the finger at the end (default); false leaves it down for a later `lift`. */
   release?: boolean;
 }
 
 const sessions = new WeakMap<Page, Promise<CDPSession>>();
+/** The clock of the finger a `touchDrag` left down, so that its `lift` comes after its last move. */
+const fingersDown = new WeakMap<Page, GestureClock>();
 
 function session(page: Page): Promise<CDPSession> {
   let found = sessions.get(page);
@@ -59,8 +66,14 @@ async function send(page: Page, type: TouchType, point: Point | null, timestamp:
   });
 }
 
-/** The centre of an element, or a point inside it at fractions of its width and height. */
+/**
+ * The centre of an element, or a point inside it at fractions of its width and height, once the element
+ * is visible, has stopped moving (a page that still slides in) and is what a finger there would touch.
+ */
 export async function pointIn(locator: Locator, fx = 0.5, fy = 0.5): Promise<Point> {
+  const first = await locator.boundingBox();
+  if (!first) throw new Error('element has no box to touch');
+  await locator.click({ trial: true, position: { x: first.width * fx, y: first.height * fy } });
   const box = await locator.boundingBox();
   if (!box) throw new Error('element has no box to touch');
   return { x: box.x + box.width * fx, y: box.y + box.height * fy };
@@ -80,13 +93,33 @@ export async function touchDrag(page: Page, from: Point, to: Point, options: Dra
   for (let step = 1; step <= steps; step += 1) {
     const point = { x: from.x + ((to.x - from.x) * step) / steps, y: from.y + ((to.y - from.y) * step) / steps };
     await send(page, 'touchMove', point, clock.advance(interval));
+    await options.afterMove?.(step);
   }
   if (options.release ?? true) await send(page, 'touchEnd', null, clock.advance(interval));
+  else fingersDown.set(page, clock);
 }
 
-/** Lifts a finger left down by `touchDrag(..., { release: false })`. */
-export async function lift(page: Page): Promise<void> {
-  await send(page, 'touchEnd', null, Date.now() / 1000);
+/** Moves a finger left down by `touchDrag(..., { release: false })` on to `to`, in even steps; it stays down. */
+export async function moveFinger(page: Page, from: Point, to: Point, options: Omit<DragOptions, 'hold' | 'release'> = {}): Promise<void> {
+  const clock = fingersDown.get(page);
+  if (!clock) throw new Error('no finger is down');
+  const steps = options.steps ?? 20;
+  const interval = options.intervalMs ?? 16;
+  for (let step = 1; step <= steps; step += 1) {
+    const point = { x: from.x + ((to.x - from.x) * step) / steps, y: from.y + ((to.y - from.y) * step) / steps };
+    await send(page, 'touchMove', point, clock.advance(interval));
+    await options.afterMove?.(step);
+  }
+}
+
+/**
+ * Lifts a finger left down by `touchDrag(..., { release: false })`, `afterMs` after its last move by the
+ * event clock: a finger that rested before lifting throws nothing.
+ */
+export async function lift(page: Page, afterMs = 16): Promise<void> {
+  const clock = fingersDown.get(page) ?? new GestureClock();
+  fingersDown.delete(page);
+  await send(page, 'touchEnd', null, clock.advance(afterMs));
 }
 
 /** A horizontal swipe of `dx` pixels starting at a point of the element (fractions of its box). */
@@ -95,10 +128,9 @@ export async function swipe(locator: Locator, dx: number, options: DragOptions &
   await touchDrag(locator.page(), from, { x: from.x + dx, y: from.y }, options);
 }
 
-/** A tap with a finger on the element's centre. */
+/** A tap with a finger on the element's centre, once it can take one. */
 export async function tap(locator: Locator): Promise<void> {
-  const point = await pointIn(locator);
-  await locator.page().touchscreen.tap(point.x, point.y);
+  await locator.tap();
 }
 
 /** Two taps `gapMs` apart by the event clock, on the same point: a user's double tap. */

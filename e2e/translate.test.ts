@@ -55,7 +55,7 @@ test('translate page: add a selected word, the page’s own word, ask for its or
   // Our own menu over the selection: its five entries, in order.
   await selectWord(frame);
   await expect(frame.getByRole('menuitem')).toHaveText(['粘贴', '翻译', '词源解析', '拷贝', '收录']);
-  await frame.getByRole('menuitem', { name: '收录' }).click();
+  await tap(frame.getByRole('menuitem', { name: '收录' }));
   await expect(page.getByText('单词已经添加')).toBeVisible();
   expect((await wordAdds(page)).map((request) => request.body)).toEqual([
     { userId: 1000, body: { content: 'serendipity' } },
@@ -71,7 +71,7 @@ test('translate page: add a selected word, the page’s own word, ask for its or
 
   // The word's origin: the dots while the AI works, then the answer with its formula.
   await selectWord(frame);
-  await frame.getByRole('menuitem', { name: '词源解析' }).click();
+  await tap(frame.getByRole('menuitem', { name: '词源解析' }));
   await expect(page.getByTestId('translate-busy-dots')).toBeVisible();
   await page.clock.runFor(AI_ANSWER_DELAY_MS);
   const answer = page.getByTestId('ai-answer-dialog');
@@ -93,7 +93,7 @@ test('translate page: add a selected word, the page’s own word, ask for its or
 
   // "翻译" opens a second translate page for the selection; the back arrow closes it at once.
   await selectWord(frame);
-  await frame.getByRole('menuitem', { name: '翻译' }).click();
+  await tap(frame.getByRole('menuitem', { name: '翻译' }));
   await expect(page.getByTestId('translate-page')).toHaveCount(2);
   const second = page.frameLocator('[data-testid=translate-frame] >> nth=1');
   await expect(second.getByTestId('query')).toHaveText('serendipity');
@@ -103,7 +103,7 @@ test('translate page: add a selected word, the page’s own word, ask for its or
   // Back on the first page, its menu acts on the first tap as soon as it shows.
   const added = (await wordAdds(page)).length;
   await selectWord(frame);
-  await frame.getByRole('menuitem', { name: '收录' }).click();
+  await tap(frame.getByRole('menuitem', { name: '收录' }));
   await expect.poll(async () => (await wordAdds(page)).length).toBe(added + 1);
 });
 
@@ -117,12 +117,12 @@ test('translate page: "拷贝" then "粘贴" opens a translate page for the copi
   const frame = await openTranslatePageFor(page, 'harbour');
 
   await selectWord(frame);
-  await frame.getByRole('menuitem', { name: '拷贝' }).click();
+  await tap(frame.getByRole('menuitem', { name: '拷贝' }));
   await expect(page.getByText('已经复制')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('serendipity');
 
   await selectWord(frame);
-  await frame.getByRole('menuitem', { name: '粘贴' }).click();
+  await tap(frame.getByRole('menuitem', { name: '粘贴' }));
   await expect(page.getByTestId('translate-page')).toHaveCount(2);
   await expect(page.frameLocator('[data-testid=translate-frame] >> nth=1').getByTestId('query')).toHaveText(
     'serendipity',
@@ -137,14 +137,14 @@ test('translate page: once the login is gone, "收录" asks to sign in and sends
   // The server no longer takes the login: the app forgets it and offers the login page.
   await failNext(page, '/app/api/word/add', 'expired');
   await selectWord(frame);
-  await frame.getByRole('menuitem', { name: '收录' }).click();
+  await tap(frame.getByRole('menuitem', { name: '收录' }));
   await expect(page.getByTestId('login-page')).toBeVisible();
   await page.getByTestId('login-page').getByRole('button', { name: '返回' }).click();
   await expect(page.getByTestId('login-page')).toHaveCount(0);
 
   const sentBefore = (await wordAdds(page)).length;
   await selectWord(frame);
-  await frame.getByRole('menuitem', { name: '收录' }).click();
+  await tap(frame.getByRole('menuitem', { name: '收录' }));
   await expect(page.getByText('请先登陆App.')).toBeVisible();
   await page.getByTestId('translate-add').click();
   await expect(page.getByText('请先登陆App.')).toBeVisible();
@@ -206,7 +206,7 @@ test('translate page: on a slow phone the menu acts on the first tap, also while
   const frame = page.frameLocator('[data-testid=translate-frame]');
   await expect(frame.getByTestId('query')).toHaveText('tenacious');
   await selectWord(frame);
-  await frame.getByRole('menuitem', { name: '收录' }).click();
+  await tap(frame.getByRole('menuitem', { name: '收录' }));
   await expect
     .poll(async () => (await wordAdds(page)).map((request) => request.body))
     .toEqual([{ userId: 1000, body: { content: 'serendipity' } }]);

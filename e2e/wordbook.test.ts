@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { lift, moveFinger, pointIn, tap, touchDrag } from './touch';
 import { DEMO_USER, expect, passStartPages, standInRequests, startApp, storedValue, test, type ReceivedRequest } from './support';
 
 /** The stand-in's word book in the order "weight-" (hidden words left out). */
@@ -7,25 +8,26 @@ const FIRST_PAGE = ['tenacious', 'pragmatic', 'eloquent', 'candid', 'meticulous'
 const requestsTo = async (page: Page, path: string): Promise<ReceivedRequest[]> =>
   (await standInRequests(page)).filter((request) => request.path === path);
 
+/** How far the top card stands off its place, in px (its translateX), as drawn. */
+async function cardOffset(page: Page): Promise<number> {
+  const style = (await page.getByTestId('slide-top').getAttribute('style')) ?? '';
+  const found = /translateX\((-?[\d.]+)px\)/.exec(style);
+  return found ? Number(found[1]) : 0;
+}
+
 /**
- * Drags the top card sideways with real pointer moves. The app's frames run on
- * the installed clock, so time is let on between the moves and after the release
- * (the fly-out and the reset take 250 ms each).
+ * A finger swipes the top card: down near the side it leaves from, 20 moves of 12 px 16 ms apart by the
+ * events' own clock (750 px/s), the app's frames let on between the moves. While the finger is still
+ * down the card must have followed it; after the release the fly-out and the reset take 250 ms each.
  */
 async function swipeTopCard(page: Page, direction: 'left' | 'right'): Promise<void> {
   const card = page.getByTestId('slide-top');
-  const box = await card.boundingBox();
-  if (!box) throw new Error('no top card');
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
   const sign = direction === 'left' ? -1 : 1;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) {
-    await page.mouse.move(x + sign * step * 25, y + step);
-    await page.clock.runFor(16);
-  }
-  await page.mouse.up();
+  const from = await pointIn(card, direction === 'left' ? 0.8 : 0.2);
+  await touchDrag(page, from, { x: from.x + sign * 240, y: from.y }, { steps: 20, release: false, afterMove: () => page.clock.runFor(16) });
+  // The card follows the finger (1.7 times as far), towards the finger's side.
+  expect(sign * (await cardOffset(page))).toBeGreaterThan(200);
+  await lift(page);
   await page.clock.runFor(300);
   await page.clock.runFor(300);
 }
@@ -78,27 +80,24 @@ test('a drag released short of half way puts the card back; a tap opens the tran
   await page.getByRole('button', { name: '单词本' }).click();
   await expect(page.getByTestId('slide-top').getByTestId('word-card-word')).toHaveText('tenacious');
 
-  const box = await page.getByTestId('slide-top').boundingBox();
-  if (!box) throw new Error('no top card');
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 4; step++) {
-    await page.mouse.move(x - step * 10, y);
-    await page.clock.runFor(16);
-  }
-  // Hold still, so that the release carries no speed.
-  await page.clock.runFor(200);
-  await page.waitForTimeout(150);
-  await page.mouse.up();
+  // Moves of 10 px from the card's right side, and back a little before the finger lifts: released a
+  // tenth of the way out, moving towards the middle, the card goes back whatever the finger's speed.
+  const card = page.getByTestId('slide-top');
+  const from = await pointIn(card, 0.8);
+  const out = { x: from.x - 60, y: from.y };
+  const frame = () => page.clock.runFor(16);
+  await touchDrag(page, from, out, { steps: 6, release: false, afterMove: frame });
+  expect(await cardOffset(page)).toBeLessThan(-50);
+  await moveFinger(page, out, { x: out.x + 20, y: out.y }, { steps: 2, afterMove: frame });
+  await lift(page);
   await page.clock.runFor(600);
+  await expect.poll(() => cardOffset(page)).toBe(0);
 
   expect(await requestsTo(page, '/app/api/word/weight')).toHaveLength(0);
   expect(await topWord(page)).toBe('tenacious');
 
   // A plain tap is no drag: it looks the word up and opens its translation.
-  await page.getByTestId('slide-top').getByTestId('word-card-word').click();
+  await tap(page.getByTestId('slide-top').getByTestId('word-card-word'));
   await expect.poll(() => requestsTo(page, '/app/api/word/search')).toHaveLength(1);
   expect((await requestsTo(page, '/app/api/word/search'))[0]?.body).toEqual({ userId: 1000, body: { content: 'tenacious' } });
   await expect(page.getByText('翻译', { exact: true })).toBeVisible();

@@ -43,12 +43,16 @@ export class DragLikeController {
   private readonly state = reactive({
     /** Position in the word book's cards of the top card. */
     aboveIndex: 0,
-    /** How far the top card has slid (0 to 1), as the stack reports it. */
-    slideProgress: 0,
-    slideDirection: undefined as SlideDirection | undefined,
     /** Position of the card after the one below; moves on only once a swipe has settled. */
     aheadIndex: 2,
   });
+  /**
+   * How far the top card has slid (0 to 1) and to which side, as the stack reports it on every frame.
+   * Not observable: a change would render the whole deck once a frame; the pictures that follow it
+   * are drawn by `onPictures` listeners.
+   */
+  private slide = { progress: 0, direction: undefined as SlideDirection | undefined };
+  private readonly pictureListeners = new Set<() => void>();
   private readonly iconController: AnimationController;
   /** Work held back until the running swipe has settled, in the order it came. */
   private afterSettle: (() => void)[] = [];
@@ -62,7 +66,7 @@ export class DragLikeController {
   ) {
     this.iconController = new AnimationController(clock, ICON_SHRINK_MS);
     this.iconController.addListener(() => {
-      if (this.state.slideProgress !== 0) this.state.slideProgress = 1 - this.iconController.value;
+      if (this.slide.progress !== 0) this.setSlide(1 - this.iconController.value, this.slide.direction);
     });
     this.iconController.addStatusListener((status) => {
       if (status !== 'completed') return;
@@ -82,11 +86,22 @@ export class DragLikeController {
   }
 
   get slideProgress(): number {
-    return this.state.slideProgress;
+    return this.slide.progress;
   }
 
   get slideDirection(): SlideDirection | undefined {
-    return this.state.slideDirection;
+    return this.slide.direction;
+  }
+
+  /** Calls `listener` whenever `smileSize` or `crySize` may have changed; returns the unsubscribe. */
+  onPictures(listener: () => void): () => void {
+    this.pictureListeners.add(listener);
+    return () => this.pictureListeners.delete(listener);
+  }
+
+  private setSlide(progress: number, direction: SlideDirection | undefined): void {
+    this.slide = { progress, direction };
+    for (const listener of this.pictureListeners) listener();
   }
 
   get topCard(): FavorWord | undefined {
@@ -130,8 +145,7 @@ export class DragLikeController {
   }
 
   onSlide(progress: number, direction: SlideDirection): void {
-    this.state.slideProgress = progress;
-    this.state.slideDirection = direction;
+    this.setSlide(progress, direction);
   }
 
   /**
@@ -209,6 +223,7 @@ export class DragLikeController {
 
   dispose(): void {
     this.iconController.dispose();
+    this.pictureListeners.clear();
     if (this.drainTimer !== null) this.clock.clearTimeout(this.drainTimer);
     this.drainTimer = null;
     this.stopWaiting();

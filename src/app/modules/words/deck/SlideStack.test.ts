@@ -39,7 +39,7 @@ function mountDeck() {
   return { wrapper, clock, onAreaTap, onButtonTap, completed, started };
 }
 
-function pointer(target: Element, type: string, x: number, y: number, time: number, pointerType = 'touch') {
+function pointer(target: Element, type: string, x = 0, y = 0, time = 0, pointerType = 'touch') {
   const event = new PointerEvent(type, {
     bubbles: true,
     cancelable: true,
@@ -127,6 +127,46 @@ describe('SlideStack', () => {
     expect(t.completed.value).toEqual([]);
     await nextTick();
     expect(t.wrapper.get('[data-testid="slide-top"]').attributes('style')).toContain('translateX(0px)');
+    t.wrapper.unmount();
+  });
+
+  it('a touch drag goes on when the element under the finger loses its capture to the card', async () => {
+    // A finger's pointer starts captured by the element under it; taking the capture to the card
+    // makes that element lose it, and its lostpointercapture bubbles up through the card.
+    const t = mountDeck();
+    const button = t.wrapper.get('button.ai').element;
+    const top = t.wrapper.get('[data-testid="slide-top"]');
+    pointer(button, 'pointerdown', 200, 100, 0);
+    pointer(button, 'pointermove', 185, 100, 16);
+    pointer(button, 'lostpointercapture');
+    for (let i = 2; i <= 10; i++) {
+      pointer(top.element, 'pointermove', 200 - i * 15, 100, i * 16);
+      t.clock.advance(16);
+    }
+    await nextTick();
+    expect(top.attributes('style')).toMatch(/translateX\(-[1-9][\d.]*px\)/);
+    pointer(top.element, 'pointerup', 50, 100, 176);
+    t.clock.advance(600);
+    expect(t.completed.value).toEqual([{ direction: 'left', item: 'apple' }]);
+    t.wrapper.unmount();
+  });
+
+  it('the card losing its own capture ends the drag as a release without speed', async () => {
+    const t = mountDeck();
+    const top = t.wrapper.get('[data-testid="slide-top"]');
+    pointer(top.element, 'pointerdown', 200, 100, 0);
+    for (let i = 1; i <= 4; i++) {
+      pointer(top.element, 'pointermove', 200 - i * 15, 100, i * 16);
+      t.clock.advance(16);
+    }
+    pointer(top.element, 'lostpointercapture');
+    // Later moves of that pointer no longer drag.
+    pointer(top.element, 'pointermove', 20, 100, 80);
+    t.clock.advance(600);
+    expect(t.started).toHaveBeenCalledTimes(1);
+    expect(t.completed.value).toEqual([]);
+    await nextTick();
+    expect(top.attributes('style')).toContain('translateX(0px)');
     t.wrapper.unmount();
   });
 });
