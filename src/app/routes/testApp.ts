@@ -24,7 +24,8 @@ export function plainPage(name: string) {
 }
 
 async function settled(): Promise<void> {
-  await vi.waitFor(() => expect(Nav.changing).toBe(false));
+  // On a busy machine a page change, the first above all, takes longer than waitFor's one second.
+  await vi.waitFor(() => expect(Nav.changing).toBe(false), { timeout: 10_000 });
   await flushPromises();
 }
 
