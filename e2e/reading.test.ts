@@ -2,6 +2,7 @@ import type { CDPSession, Locator, Page } from '@playwright/test';
 import {
   expect,
   failNext,
+  holdClock,
   passStartPages,
   standInRequests,
   startApp,
@@ -173,9 +174,11 @@ test('a book opens in the in-app web page: the bar runs while it loads, the menu
 
   // The AI's sentence breakdown: the dots while it works, then the answer.
   await selectParagraph(frame);
+  await holdClock(page);
   await frame.getByRole('menuitem', { name: 'AI长句拆解' }).click();
   await expect(webPage.getByTestId('thinking-dots')).toBeVisible();
   await page.clock.runFor(600);
+  await page.clock.resume();
   const answer = page.getByTestId('ai-answer-dialog');
   await expect(answer.getByText('句子拆解', { exact: false })).toBeVisible();
   await expect(webPage.getByTestId('thinking-dots')).toHaveCount(0);

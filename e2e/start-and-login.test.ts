@@ -3,6 +3,7 @@ import {
   DEVELOPMENT_CODE,
   expect,
   failNext,
+  holdClock,
   passStartPages,
   seedRawStore,
   standInRequests,
@@ -103,6 +104,7 @@ test.describe('e-mail sign-in', () => {
     await openLoginFromWordBook(page);
 
     await page.getByLabel('邮箱').fill('learner@example.com');
+    await holdClock(page);
     await page.getByRole('button', { name: '获取验证码' }).click();
     await expect(page.getByText('验证码已发送.')).toBeVisible();
     const codeButton = page.getByTestId('login-code-button');
@@ -110,6 +112,7 @@ test.describe('e-mail sign-in', () => {
     await expect(codeButton).toBeDisabled();
     await page.clock.runFor(1000);
     await expect(codeButton).toHaveText('等待59秒');
+    await page.clock.resume();
 
     await page.getByLabel('验证码').fill(DEVELOPMENT_CODE);
     await page.getByRole('checkbox', { name: '我已阅读并同意' }).click();

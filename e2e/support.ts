@@ -78,6 +78,15 @@ export async function passStartPages(page: Page): Promise<void> {
   await page.clock.runFor(2100);
 }
 
+/**
+ * Stops the app's clock: its timers, the stand-in's answer delays among them, then run only as the test moves
+ * it (runFor), however long a loaded machine takes between two steps. `page.clock.resume()` lets it run again.
+ */
+export async function holdClock(page: Page): Promise<void> {
+  // A second ahead of the page's time: the pause only jumps forward, however late it arrives.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+}
+
 /** Every console line the page wrote, for checks on what the app logs. */
 export function collectConsole(page: Page): string[] {
   const lines: string[] = [];

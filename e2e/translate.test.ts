@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { FrameLocator, Page } from '@playwright/test';
-import { expect, failNext, passStartPages, standInRequests, startApp, test } from './support';
+import { expect, failNext, holdClock, passStartPages, standInRequests, startApp, test } from './support';
 
 // How long the stand-in takes to answer an AI explanation (src/mocks/handlers/aiContent.ts).
 const AI_ANSWER_DELAY_MS = 600;
@@ -70,9 +70,11 @@ test('translate page: add a selected word, the page’s own word, ask for its or
 
   // The word's origin: the dots while the AI works, then the answer with its formula.
   await selectWord(frame);
+  await holdClock(page);
   await frame.getByRole('menuitem', { name: '词源解析' }).click();
   await expect(page.getByTestId('translate-busy-dots')).toBeVisible();
   await page.clock.runFor(AI_ANSWER_DELAY_MS);
+  await page.clock.resume();
   const answer = page.getByTestId('ai-answer-dialog');
   await expect(answer.getByText('serendipity', { exact: true })).toBeVisible();
   await expect(answer.locator('.katex').first()).toBeVisible();
