@@ -25,6 +25,7 @@ async function startAsFreshUser(page: Page): Promise<void> {
     CURRENT_USER: JSON.stringify({ token: FRESH_TOKEN, data: { id: FRESH_USER.id, nickName: 'fresh', email: FRESH_USER.email } }),
   });
   await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1000);
   await page.goto('/');
   await waitForStandIn(page);
   await passStartPages(page);

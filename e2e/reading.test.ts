@@ -33,6 +33,7 @@ async function passStartPagesAfterPreload(page: Page, categories: string[]): Pro
   // The preload's replies take real time; the launch page's 2 s are the test's clock.
   for (const name of categories) await expect.poll(() => storedValue(page, `books_cache${name}`)).toBeDefined();
   await page.clock.runFor(2100);
+  await page.clock.resume();
 }
 
 /** A finger: rests on `from` for a long press, then slides to `to` and lifts. */

@@ -29,6 +29,7 @@ test.describe('start-up', () => {
     await expect(page.getByText('Just for communication')).toBeVisible();
     await expect(page.getByText(CONSENT_TITLE)).toHaveCount(0);
     await page.clock.runFor(2100);
+    await page.clock.resume();
 
     const dialog = page.getByTestId('consent-dialog');
     await expect(dialog.getByText(CONSENT_TITLE)).toBeVisible();
@@ -207,6 +208,7 @@ test.describe('expired login', () => {
     // The launch page still runs its 2 s and opens the home shell.
     await expect(page.getByTestId('login-page')).toHaveCount(0);
     await page.clock.runFor(2100);
+    await page.clock.resume();
     await expect(page.getByTestId('login-page')).toBeVisible();
     await page.getByRole('button', { name: '返回' }).click();
     await expect(page.getByTestId('home-page')).toBeVisible();
