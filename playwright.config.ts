@@ -26,9 +26,7 @@ export default defineConfig({
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: executablePath ?? undefined,
-      // A phone's web view keeps a frame of another site in the app's own process. Chromium's desktop default
-      // moves it to a process of its own, and a tap right after it came in could get lost on the way there.
-      args: ['--disable-gpu', '--disable-site-isolation-trials', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
   },
   projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
