@@ -184,6 +184,8 @@ test('translate page: with a page of another site in the frame, the back arrow c
     .locator('body')
     .evaluate((_body, address) => location.replace(address), `${elsewhere}/m/trans?query=there`);
   await expect(frame.getByTestId('query')).toHaveText('there');
+  // A tap while the page still fades in over the home shell does not reach it: wait until the shell is gone.
+  await expect(page.getByTestId('home-page')).toBeHidden();
   await frame.locator('#next').click();
   await expect(frame.getByTestId('query')).toHaveText('next');
 
