@@ -167,6 +167,8 @@ export default defineConfig(({ mode }) => {
       include: ['src/**/*.test.ts'],
       setupFiles: ['src/test/setup.ts'],
       restoreMocks: true,
+      // Beside browser tests and other builds a test that takes half a second alone can take several.
+      testTimeout: 20_000,
     },
   };
 });

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import {
   expect,
+  holdClock,
   passStartPages,
   seedStore,
   selectTextIn,
@@ -25,6 +26,7 @@ async function startAsFreshUser(page: Page): Promise<void> {
     CURRENT_USER: JSON.stringify({ token: FRESH_TOKEN, data: { id: FRESH_USER.id, nickName: 'fresh', email: FRESH_USER.email } }),
   });
   await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1000);
   await page.goto('/');
   await waitForStandIn(page);
   await passStartPages(page);
@@ -45,9 +47,11 @@ test('word library: generate a first explanation, open it, edit and save it, and
   await expect(library.getByRole('heading', { name: '生词库AI讲解' })).toBeVisible();
   await expect(library.getByText('每日凌晨系统会自动生成AI讲解内容')).toBeVisible();
 
+  await holdClock(page);
   await library.getByRole('button', { name: '立即生成' }).click();
   await expect(library.getByTestId('thinking-dots')).toBeVisible();
   await page.clock.runFor(GENERATION_DELAY_MS);
+  await page.clock.resume();
   await expect(page.getByText('AI讲解生成成功')).toBeVisible();
   await expect(library.getByTestId('thinking-dots')).toBeHidden();
   const cards = library.getByTestId('review-card');
@@ -74,9 +78,11 @@ test('word library: generate a first explanation, open it, edit and save it, and
   ]);
 
   // Audio: made by the server at the first press, then it plays, pauses and resumes.
+  await holdClock(page);
   await review.getByRole('button', { name: '生成语音' }).click();
   await expect(review.locator('ion-spinner')).toBeVisible();
   await page.clock.runFor(GENERATION_DELAY_MS);
+  await page.clock.resume();
   await expect(review.getByRole('button', { name: '暂停' })).toBeVisible();
   await review.getByRole('button', { name: '暂停' }).click();
   await expect(review.getByRole('button', { name: '播放语音' })).toBeVisible();
@@ -160,10 +166,12 @@ test('AI history: open an entry from the word book, then delete another with a s
   // A selection in the answer goes to the AI with no word library page open; the dots show meanwhile.
   await selectTextIn(entry.getByTestId('detail-answer'), 'Serendip');
   await expect(page.getByTestId('selection-menu')).toBeVisible();
+  await holdClock(page);
   await tap(page.getByTestId('selection-menu').getByRole('menuitem', { name: '词源解析' }));
   await expect(entry.getByTestId('thinking-dots')).toBeVisible();
   await expect(entry.getByRole('button', { name: '编辑' })).toBeHidden();
   await page.clock.runFor(1000);
+  await page.clock.resume();
   const answer = page.getByTestId('ai-answer-dialog');
   await expect(answer.locator('strong').first()).toHaveText('Serendip');
   await expect(entry.getByTestId('thinking-dots')).toBeHidden();

@@ -1,4 +1,4 @@
-import { expect, passStartPages, selectTextIn, standInRequests, startApp, test } from './support';
+import { expect, holdClock, passStartPages, selectTextIn, standInRequests, startApp, test } from './support';
 import { tap } from './touch';
 
 // How long the stand-in takes to write an article or its audio (src/mocks/handlers/articles.ts).
@@ -23,6 +23,7 @@ test('AI tab: the list, a new article behind the dots, its audio, and its deleti
   // A new article: the dots show while the server writes it.
   const dots = page.getByTestId('thinking-dots');
   await expect(dots).toBeHidden();
+  await holdClock(page);
   await page.getByRole('button', { name: '重新生成' }).click();
   await expect(page.getByText('重新生成一篇短文')).toBeVisible();
   await page.getByRole('button', { name: '确定' }).click();
@@ -33,6 +34,7 @@ test('AI tab: the list, a new article behind the dots, its audio, and its deleti
   await page.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('Ai正在生成文章,稍等')).toBeVisible();
   await page.clock.runFor(GENERATION_DELAY_MS);
+  await page.clock.resume();
   await expect(page.getByText('AI文章已经重新生成.')).toBeVisible();
   await expect(dots).toBeHidden();
   await expect(cards).toHaveCount(5);

@@ -3,6 +3,7 @@ import { pointIn, tap, touchDrag } from './touch';
 import {
   expect,
   failNext,
+  holdClock,
   passStartPages,
   standInRequests,
   startApp,
@@ -27,6 +28,7 @@ async function passStartPagesAfterPreload(page: Page, categories: string[]): Pro
   // The preload's replies take real time; the launch page's 2 s are the test's clock.
   for (const name of categories) await expect.poll(() => storedValue(page, `books_cache${name}`)).toBeDefined();
   await page.clock.runFor(2100);
+  await page.clock.resume();
 }
 
 /** A finger: rests on `from` for a long press, then slides to `to` and lifts. */
@@ -158,9 +160,11 @@ test('a book opens in the in-app web page: the bar runs while it loads, the menu
 
   // The AI's sentence breakdown: the dots while it works, then the answer.
   await selectParagraph(frame);
+  await holdClock(page);
   await tap(frame.getByRole('menuitem', { name: 'AI长句拆解' }));
   await expect(webPage.getByTestId('thinking-dots')).toBeVisible();
   await page.clock.runFor(600);
+  await page.clock.resume();
   const answer = page.getByTestId('ai-answer-dialog');
   await expect(answer.getByText('句子拆解', { exact: false })).toBeVisible();
   await expect(webPage.getByTestId('thinking-dots')).toHaveCount(0);

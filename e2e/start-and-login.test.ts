@@ -3,6 +3,7 @@ import {
   DEVELOPMENT_CODE,
   expect,
   failNext,
+  holdClock,
   passStartPages,
   seedRawStore,
   standInRequests,
@@ -28,6 +29,7 @@ test.describe('start-up', () => {
     await expect(page.getByText('Just for communication')).toBeVisible();
     await expect(page.getByText(CONSENT_TITLE)).toHaveCount(0);
     await page.clock.runFor(2100);
+    await page.clock.resume();
 
     const dialog = page.getByTestId('consent-dialog');
     await expect(dialog.getByText(CONSENT_TITLE)).toBeVisible();
@@ -103,6 +105,7 @@ test.describe('e-mail sign-in', () => {
     await openLoginFromWordBook(page);
 
     await page.getByLabel('邮箱').fill('learner@example.com');
+    await holdClock(page);
     await page.getByRole('button', { name: '获取验证码' }).click();
     await expect(page.getByText('验证码已发送.')).toBeVisible();
     const codeButton = page.getByTestId('login-code-button');
@@ -110,6 +113,7 @@ test.describe('e-mail sign-in', () => {
     await expect(codeButton).toBeDisabled();
     await page.clock.runFor(1000);
     await expect(codeButton).toHaveText('等待59秒');
+    await page.clock.resume();
 
     await page.getByLabel('验证码').fill(DEVELOPMENT_CODE);
     await page.getByRole('checkbox', { name: '我已阅读并同意' }).click();
@@ -204,6 +208,7 @@ test.describe('expired login', () => {
     // The launch page still runs its 2 s and opens the home shell.
     await expect(page.getByTestId('login-page')).toHaveCount(0);
     await page.clock.runFor(2100);
+    await page.clock.resume();
     await expect(page.getByTestId('login-page')).toBeVisible();
     await page.getByRole('button', { name: '返回' }).click();
     await expect(page.getByTestId('home-page')).toBeVisible();

@@ -66,6 +66,8 @@ export async function startApp(page: Page, options: { agreed?: boolean; signedIn
   if (options.signedIn) values.CURRENT_USER = demoLoginRecord();
   if (Object.keys(values).length > 0) await seedStore(page, values);
   await page.clock.install();
+  // The start pages wait for the test's clock, however slowly a loaded machine brings the first page in.
+  await page.clock.pauseAt(Date.now() + 1000);
   await page.goto('/');
   await waitForStandIn(page);
 }
@@ -76,6 +78,16 @@ export async function passStartPages(page: Page): Promise<void> {
   await page.clock.runFor(2100);
   await expect(page.getByText('只为沟通而生')).toBeVisible();
   await page.clock.runFor(2100);
+  await page.clock.resume();
+}
+
+/**
+ * Stops the app's clock: its timers, the stand-in's answer delays among them, then run only as the test moves
+ * it (runFor), however long a loaded machine takes between two steps. `page.clock.resume()` lets it run again.
+ */
+export async function holdClock(page: Page): Promise<void> {
+  // A second ahead of the page's time: the pause only jumps forward, however late it arrives.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
 }
 
 /** Every console line the page wrote, for checks on what the app logs. */

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { FrameLocator, Page } from '@playwright/test';
-import { expect, failNext, passStartPages, standInRequests, startApp, test } from './support';
+import { expect, failNext, holdClock, passStartPages, standInRequests, startApp, test } from './support';
 import { tap } from './touch';
 
 // How long the stand-in takes to answer an AI explanation (src/mocks/handlers/aiContent.ts).
@@ -71,9 +71,11 @@ test('translate page: add a selected word, the page’s own word, ask for its or
 
   // The word's origin: the dots while the AI works, then the answer with its formula.
   await selectWord(frame);
+  await holdClock(page);
   await tap(frame.getByRole('menuitem', { name: '词源解析' }));
   await expect(page.getByTestId('translate-busy-dots')).toBeVisible();
   await page.clock.runFor(AI_ANSWER_DELAY_MS);
+  await page.clock.resume();
   const answer = page.getByTestId('ai-answer-dialog');
   await expect(answer.getByText('serendipity', { exact: true })).toBeVisible();
   await expect(answer.locator('.katex').first()).toBeVisible();
@@ -183,6 +185,8 @@ test('translate page: with a page of another site in the frame, the back arrow c
     .locator('body')
     .evaluate((_body, address) => location.replace(address), `${elsewhere}/m/trans?query=there`);
   await expect(frame.getByTestId('query')).toHaveText('there');
+  // A tap while the page still fades in over the home shell does not reach it: wait until the shell is gone.
+  await expect(page.getByTestId('home-page')).toBeHidden();
   await frame.locator('#next').click();
   await expect(frame.getByTestId('query')).toHaveText('next');
 

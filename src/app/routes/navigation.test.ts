@@ -1,9 +1,9 @@
 /* eslint-disable vue/one-component-per-file -- small probe pages for the tests */
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
-import { mount } from '@vue/test-utils';
+import { defineComponent, h, type Component } from 'vue';
+import { flushPromises, mount } from '@vue/test-utils';
 import { IonPage, onIonViewDidEnter } from '@ionic/vue';
-import { Nav, routePage, useController, type Binding } from './navigation';
+import { Nav, PAGE_CHANGE_TIMEOUT_MS, routePage, useController, type Binding } from './navigation';
 import { Registry } from './registry';
 import { plainPage, startTestApp, type TestApp } from './testApp';
 
@@ -44,6 +44,7 @@ const View = defineComponent({
 let app: TestApp | undefined;
 
 afterEach(() => {
+  vi.useRealTimers();
   app?.unmount();
   app = undefined;
   events.length = 0;
@@ -294,6 +295,23 @@ describe('one navigation at a time', () => {
     Nav.back();
     await settled();
     expect(stack()).toEqual(['/home']);
+  });
+
+  it('a second push while the page’s code still loads is ignored, however long it loads', async () => {
+    await startApp();
+    let loaded: (page: Component) => void = () => undefined;
+    const code = new Promise<Component>((resolve) => (loaded = resolve));
+    app?.router.addRoute({ path: '/slow', component: () => code });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    void Nav.push('/slow');
+    await flushPromises();
+    vi.advanceTimersByTime(PAGE_CHANGE_TIMEOUT_MS * 3);
+    expect(Nav.changing).toBe(true);
+    await expect(Nav.push('/a')).resolves.toBeUndefined();
+    vi.useRealTimers();
+    loaded(routePage('/slow', plainPage('slow')));
+    await settled();
+    expect(stack()).toEqual(['/home', '/slow']);
   });
 
   it('a push that the router refuses resolves at once, empty, and blocks nothing', async () => {

@@ -63,13 +63,28 @@ function activeRouter(): Router {
 
 function startChange(): void {
   changeRunning = true;
+  waitForOutlet();
+}
+
+/** A lost signal must not lock navigation for good. */
+function waitForOutlet(): void {
   if (changeTimer !== undefined) clearTimeout(changeTimer);
-  // A lost signal must not lock navigation for good.
   changeTimer = setTimeout(() => {
     const top = openPages.at(-1);
     if (top) top.entered = true;
     settleChange();
   }, PAGE_CHANGE_TIMEOUT_MS);
+}
+
+/**
+ * The router has taken the change over and tells how it ends. Loading the page's code may take
+ * longer than the outlet's time-out on a slow phone, and a second tap meanwhile would open the
+ * page twice: the time-out starts again once the router has got there.
+ */
+function routerChanging(): void {
+  changeRunning = true;
+  if (changeTimer !== undefined) clearTimeout(changeTimer);
+  changeTimer = undefined;
 }
 
 function settleChange(): void {
@@ -133,10 +148,11 @@ export const Nav = {
     closesWaiting.clear();
     const removeBefore = next.beforeEach(() => {
       // Also a change that the browser's own back started.
-      startChange();
+      routerChanging();
     });
     const removeAfter = next.afterEach((_to, _from, failure) => {
       if (failure) settleChange();
+      else waitForOutlet();
     });
     const removeError = next.onError(() => settleChange());
     // Android's back key, when no page or dialog takes it, goes through the same guard as a back arrow.

@@ -24,7 +24,7 @@ export function plainPage(name: string) {
 }
 
 /** A route's page loads its code on first opening, which on a loaded machine takes more than a second. */
-const SETTLE_TIMEOUT_MS = 5000;
+const SETTLE_TIMEOUT_MS = 10_000;
 
 async function settled(): Promise<void> {
   await vi.waitFor(() => expect(Nav.changing).toBe(false), { timeout: SETTLE_TIMEOUT_MS });
