@@ -7,7 +7,7 @@ test.describe('the site’s pages on the stand-in', () => {
     await passStartPages(page);
     await page.getByRole('button', { name: '我的' }).tap();
     const mine = page.getByTestId('mine-view');
-    await mine.getByText('Tovarin', { exact: true }).tap();
+    await mine.getByRole('button', { name: 'Tovarin', exact: true }).tap();
 
     const sitePage = page.getByTestId('site-page');
     await expect(sitePage.getByText('Tovarin', { exact: true })).toBeVisible();
@@ -26,7 +26,7 @@ test.describe('the site’s pages on the stand-in', () => {
     await startApp(page, { signedIn: true });
     await passStartPages(page);
     await page.getByRole('button', { name: '我的' }).tap();
-    await page.getByTestId('mine-view').getByText('Tovarin', { exact: true }).tap();
+    await page.getByTestId('mine-view').getByRole('button', { name: 'Tovarin', exact: true }).tap();
     const frame = page.frameLocator('[data-testid=app-web-frame]');
     await expect(frame.getByTestId('site-vocabulary')).toBeVisible();
 

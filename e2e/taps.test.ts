@@ -8,7 +8,7 @@ import {
   startApp,
   test,
 } from './support';
-import { doubleTap as doubleTapAnywhere, tap as tapAnywhere } from './touch';
+import { doubleTap as doubleTapAnywhere, tapWhereItIs as tapAnywhere } from './touch';
 
 /** Two taps closer than this are one double tap (src/app/util/oneRun.ts). */
 const DOUBLE_TAP_MS = 300;

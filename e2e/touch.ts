@@ -133,6 +133,13 @@ export async function tap(locator: Locator): Promise<void> {
   await locator.tap();
 }
 
+/** A tap with a finger where the element is now, moving or not: a finger does not wait for an animation. */
+export async function tapWhereItIs(locator: Locator): Promise<void> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('element has no box to touch');
+  await locator.page().touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
 /** Two taps `gapMs` apart by the event clock, on the same point: a user's double tap. */
 export async function doubleTap(locator: Locator, gapMs = 40): Promise<void> {
   const page = locator.page();
