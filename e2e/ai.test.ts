@@ -3,6 +3,8 @@ import { tap } from './touch';
 
 // How long the stand-in takes to write an article or its audio (src/mocks/handlers/articles.ts).
 const GENERATION_DELAY_MS = 1500;
+// How long a dialog takes to come in (src/app/util/dialogs.ts).
+const DIALOG_ENTER_MS = 280;
 
 test('AI tab: the list, a new article behind the dots, its audio, and its deletion', async ({ page }) => {
   await startApp(page, { signedIn: true });
@@ -23,14 +25,18 @@ test('AI tab: the list, a new article behind the dots, its audio, and its deleti
   // A new article: the dots show while the server writes it.
   const dots = page.getByTestId('thinking-dots');
   await expect(dots).toBeHidden();
-  await holdClock(page);
   await page.getByRole('button', { name: '重新生成' }).click();
   await expect(page.getByText('重新生成一篇短文')).toBeVisible();
   await page.getByRole('button', { name: '确定' }).click();
+  // From here the stand-in's answer waits for the test's clock, however slow the machine.
+  await holdClock(page);
   await expect(dots).toBeVisible();
   await expect(dots.locator('.thinking-dot')).toHaveCount(3);
   // A second request while the first runs is refused.
   await page.getByRole('button', { name: '重新生成' }).click();
+  await expect(page.getByText('重新生成一篇短文')).toBeVisible();
+  // The dialog comes in on the held clock before it takes a tap.
+  await page.clock.runFor(DIALOG_ENTER_MS + 40);
   await page.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('Ai正在生成文章,稍等')).toBeVisible();
   await page.clock.runFor(GENERATION_DELAY_MS);

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { makePdf } from '../src/test/pdfFixtures';
 import { expect, failNext, passStartPages, standInRequests, startApp, test } from './support';
-import { tap } from './touch';
+import { tap, tapWhereItIs } from './touch';
 
 /** A lesson of three pages; the second sentence runs over a page break. */
 const LESSON = [
@@ -238,8 +238,8 @@ test('reader: while the set is being saved its sentences can be neither edited n
   await expect(second.getByRole('button', { name: '编辑' })).toBeDisabled();
   await expect(second.getByRole('button', { name: '删除' })).toBeDisabled();
   // A finger on them opens nothing and changes nothing.
-  await tap(second.getByRole('button', { name: '删除' }));
-  await tap(second.getByRole('button', { name: '编辑' }));
+  await tapWhereItIs(second.getByRole('button', { name: '删除' }));
+  await tapWhereItIs(second.getByRole('button', { name: '编辑' }));
   await expect(page.getByTestId('delete-confirm-dialog')).toHaveCount(0);
   await expect(page.getByTestId('pdf-sentence-edit-page')).toHaveCount(0);
   await expect(cards(page)).toHaveCount(SENTENCES.length);
