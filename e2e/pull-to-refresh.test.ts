@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, passStartPages, standInRequests, startApp, test } from './support';
+import { expect, openRouteByName, passStartPages, standInRequests, startApp, test } from './support';
 import { lift, pointIn, touchDrag } from './touch';
 
 const requestCount = async (page: Page, path: string): Promise<number> =>
@@ -33,6 +33,14 @@ const pages = [
     screen: 'ai-history-page',
     card: 'history-card',
     list: '/app/api/getAiHistoryList',
+  },
+  {
+    name: 'the community page',
+    // No page of the app opens the community page: it is reached by its name.
+    open: (page: Page) => openRouteByName(page, '/community'),
+    screen: 'community-page',
+    card: 'remark-card',
+    list: '/app/api/remarks/getList',
   },
 ];
 

@@ -17,6 +17,9 @@ test.describe('the site’s pages on the stand-in', () => {
     // The page is the site's, not a second copy of the app.
     await expect(frame.locator('#app')).toHaveCount(0);
 
+    // The app takes no taps while the page still slides in over the Mine tab, and a frame's own check of
+    // its link cannot see the frame move: tap once the tab underneath has gone.
+    await expect(page.getByTestId('home-page')).toBeHidden();
     await frame.getByRole('link', { name: 'Tovarin 首页' }).tap();
     await expect(frame.getByTestId('site-start')).toHaveText('Tovarin');
     await expect(frame.getByText('Read a little English every day', { exact: false })).toBeVisible();

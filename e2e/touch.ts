@@ -73,7 +73,9 @@ async function send(page: Page, type: TouchType, point: Point | null, timestamp:
 export async function pointIn(locator: Locator, fx = 0.5, fy = 0.5): Promise<Point> {
   const first = await locator.boundingBox();
   if (!first) throw new Error('element has no box to touch');
-  await locator.click({ trial: true, position: { x: first.width * fx, y: first.height * fy } });
+  // A finger scrolls nothing before it lands: the check must not scroll the element into view either (its
+  // retries would scroll it to the screen's edge, leaving a list off its top, where no pull can start).
+  await locator.click({ trial: true, position: { x: first.width * fx, y: first.height * fy }, scroll: 'none' });
   const box = await locator.boundingBox();
   if (!box) throw new Error('element has no box to touch');
   return { x: box.x + box.width * fx, y: box.y + box.height * fy };
