@@ -10,7 +10,7 @@ import {
   startApp,
   test,
 } from './support';
-import { pointIn, tap } from './touch';
+import { tap, tapWhereItIs } from './touch';
 
 /**
  * Page transitions run this many times slower (the DevTools protocol's
@@ -155,13 +155,15 @@ async function openLesson(page: Page): Promise<Locator> {
 
 test.describe('a page that closes itself while it still slides in', () => {
   const exits: [string, (editor: Locator) => Promise<void>][] = [
-    ['the back arrow', (editor) => tap(editor.getByTestId('edit-back'))],
+    // A finger on the sliding page where it is now: waiting for it to stand still would let the slide end first.
+    ['the back arrow', (editor) => tapWhereItIs(editor.getByTestId('edit-back'))],
     [
       '"保存并返回"',
       async (editor) => {
         // Its upper part: the sliding page still stands lower, the button's lower edge below the screen.
-        const point = await pointIn(editor.getByRole('button', { name: '保存并返回' }), 0.5, 0.2);
-        await editor.page().touchscreen.tap(point.x, point.y);
+        const box = await editor.getByRole('button', { name: '保存并返回' }).boundingBox();
+        if (!box) throw new Error('no "保存并返回" on the page');
+        await editor.page().touchscreen.tap(box.x + box.width / 2, box.y + box.height * 0.2);
       },
     ],
     ['Android’s back key', (editor) => pressAndroidBack(editor.page())],
@@ -198,7 +200,7 @@ test.describe('a page that closes itself while it still slides in', () => {
     const history = page.getByTestId('pdf-history-page');
     const card = history.getByTestId('history-card');
     await expect(card).toHaveCount(1);
-    await tap(card);
+    await tapWhereItIs(card);
     expect(await sliding(page)).toBe(true);
     await slowTransitions(page, 1);
     await expect(history).toHaveCount(0);
