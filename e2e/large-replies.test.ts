@@ -39,6 +39,8 @@ async function scrollUp(page: Page, within: Locator, fx = 0.5): Promise<void> {
   const box = await within.boundingBox();
   const viewport = page.viewportSize();
   if (!box || !viewport) throw new Error('nothing to scroll');
+  // A page still sliding in over the home shell takes no touch: the finger waits until it has come in.
+  await expect(page.getByTestId('home-page')).toBeHidden();
   const from = { x: box.x + box.width * fx, y: viewport.height * 0.8 };
   await touchDrag(page, from, { x: from.x, y: from.y - 400 }, { steps: 10 });
   // The list comes to rest before the next touch (a touch during a fling only stops it).
