@@ -32,8 +32,11 @@ async function startStandIn(): Promise<void> {
 
 async function main(): Promise<void> {
   // The app never runs inside a frame: not in one of its own web views (a page led there), nor in a
-  // page of another site.
-  if (window.self !== window.top) return;
+  // page of another site; there the page's own splash logo goes too.
+  if (window.self !== window.top) {
+    document.getElementById('page-splash')?.remove();
+    return;
+  }
   // The store is read into memory before any page reads it.
   const storeOpened = store.open();
   await startScreenAdaptation();
@@ -51,6 +54,11 @@ async function main(): Promise<void> {
   const app = createApp(App).use(IonicVue, { mode: 'md' }).use(router);
   await router.isReady();
   app.mount('#app');
+  // The app's splash covers the page's own logo; the logo goes with it, at the first change of page.
+  const stopWatching = router.afterEach(() => {
+    document.getElementById('page-splash')?.remove();
+    stopWatching();
+  });
 }
 
 void main();
