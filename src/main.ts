@@ -12,7 +12,7 @@ import '@/app/config/theme.css';
 
 import App from './App.vue';
 import { settings } from '@/app/config/settings';
-import { setLoginPageOpener } from '@/app/nets/NetWorkManager';
+import { holdCallsUntil, setLoginPageOpener } from '@/app/nets/NetWorkManager';
 import { startHardwareBackButton } from '@/app/platform/backButton';
 import { startScreenAdaptation } from '@/app/platform/screen';
 import { store } from '@/app/platform/store';
@@ -39,8 +39,12 @@ async function main(): Promise<void> {
   }
   // The store is read into memory before any page reads it.
   const storeOpened = store.open();
+  // The splash needs no server: the app shows while the stand-in starts, and server calls wait for it.
+  const standIn = startStandIn();
+  holdCallsUntil(standIn);
+  standIn.catch((error: unknown) => console.error('The local stand-in server did not start:', error));
   await startScreenAdaptation();
-  await Promise.all([storeOpened, startStandIn()]);
+  await storeOpened;
   startAdsIfAgreed();
 
   // Every run starts at the splash page, whatever address the browser kept.

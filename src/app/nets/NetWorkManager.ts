@@ -41,12 +41,27 @@ function address(path: string): string {
   return `${NetWorkManager.mServerHost.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
 }
 
+/** What every call waits for before it leaves: in a stand-in run, the stand-in server's start. */
+let serverReady: Promise<void> = Promise.resolve();
+
+/**
+ * Calls from now on wait until `ready` settles, so that the first pages can show while the
+ * server they call still starts. A start that fails lets the calls go (and fail like any other).
+ */
+export function holdCallsUntil(ready: Promise<unknown>): void {
+  serverReady = ready.then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
 /**
  * One fetch with our own time-out (so that it runs on the app's timers and on a
  * test's fake clock); the time-out covers reading the reply as well. The request
  * is built inside, so that a body that cannot be encoded ends the call like any failure.
  */
 async function send(path: string, request: () => RequestInit): Promise<Sent> {
+  await serverReady;
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
   try {
