@@ -57,14 +57,14 @@ function withoutStandInFiles(): Plugin {
 
 /**
  * Modules that every start loads before the splash can show, behind a dynamic import: the
- * splash route's page and binding, the store's browser side (read before the first page) and,
- * in a stand-in build, the stand-in server. Without a hint the browser finds each only once
- * the code before it has run, one round trip after another.
+ * splash route's page and binding and the store's browser side (read before the first page).
+ * Without a hint the browser finds each only once the code before it has run, one round trip
+ * after another. The stand-in server (175 kB) is left to its import: named here, it would share
+ * the line with the page's logo and the splash's code.
  */
 const FIRST_SCREEN_MODULES = [
   /src[\\/]app[\\/]modules[\\/]start[\\/]splashscreen[\\/]Splashscreen(View\.vue|Binding\.ts)$/,
   /@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]web\.js$/,
-  /src[\\/]mocks[\\/]browser\.ts$/,
 ];
 
 // The page names those modules' scripts (with their static imports) and styles itself, so they

@@ -12,7 +12,7 @@ import '@/app/config/theme.css';
 
 import App from './App.vue';
 import { settings } from '@/app/config/settings';
-import { setLoginPageOpener } from '@/app/nets/NetWorkManager';
+import { holdCallsUntil, setLoginPageOpener } from '@/app/nets/NetWorkManager';
 import { startHardwareBackButton } from '@/app/platform/backButton';
 import { startScreenAdaptation } from '@/app/platform/screen';
 import { store } from '@/app/platform/store';
@@ -32,12 +32,19 @@ async function startStandIn(): Promise<void> {
 
 async function main(): Promise<void> {
   // The app never runs inside a frame: not in one of its own web views (a page led there), nor in a
-  // page of another site.
-  if (window.self !== window.top) return;
+  // page of another site; there the page's own splash logo goes too.
+  if (window.self !== window.top) {
+    document.getElementById('page-splash')?.remove();
+    return;
+  }
   // The store is read into memory before any page reads it.
   const storeOpened = store.open();
+  // The splash needs no server: the app shows while the stand-in starts, and server calls wait for it.
+  const standIn = startStandIn();
+  holdCallsUntil(standIn);
+  standIn.catch((error: unknown) => console.error('The local stand-in server did not start:', error));
   await startScreenAdaptation();
-  await Promise.all([storeOpened, startStandIn()]);
+  await storeOpened;
   startAdsIfAgreed();
 
   // Every run starts at the splash page, whatever address the browser kept.
@@ -51,6 +58,11 @@ async function main(): Promise<void> {
   const app = createApp(App).use(IonicVue, { mode: 'md' }).use(router);
   await router.isReady();
   app.mount('#app');
+  // The app's splash covers the page's own logo; the logo goes with it, at the first change of page.
+  const stopWatching = router.afterEach(() => {
+    document.getElementById('page-splash')?.remove();
+    stopWatching();
+  });
 }
 
 void main();

@@ -9,6 +9,7 @@ import { Session } from '@/app/util/session';
 import { signInDemoUser, useStandInServer, receivedRequests } from '@/test/helpers';
 import { Tips } from '@/app/util/Tips';
 import {
+  holdCallsUntil,
   LOGIN_EXPIRED_TEXT,
   NETWORK_FAILED_TEXT,
   NetWorkManager,
@@ -193,6 +194,36 @@ describe('several blocking calls at once', () => {
     await slow;
     expect(calls).toEqual(['success:1']);
     expect(overlayState).toMatchObject({ kind: 'toast', text: '保存失败', blocking: false });
+  });
+});
+
+describe('calls while the server still starts', () => {
+  type Opening = { resolve: () => void; reject: (error: Error) => void };
+  it.each([
+    ['starts', (open: Opening) => open.resolve()],
+    ['fails to start', (open: Opening) => open.reject(new Error('no'))],
+  ])('a call waits until the server %s, then goes out and ends', async (_name, settle) => {
+    let received = 0;
+    replyWith(() => {
+      received += 1;
+      return HttpResponse.json({ code: 20002, data: 'here' });
+    });
+    let open: Opening = { resolve: () => {}, reject: () => {} };
+    holdCallsUntil(new Promise<void>((resolve, reject) => (open = { resolve, reject })));
+    try {
+      const { calls, callback } = recorder();
+      let ended = false;
+      const call = NetWorkManager.requestBussiness(PATH, {}, 'GET', callback).then(() => (ended = true));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(received).toBe(0);
+      expect(ended).toBe(false);
+      settle(open);
+      await call;
+      expect(received).toBe(1);
+      expect(calls).toEqual(['success:"here"']);
+    } finally {
+      holdCallsUntil(Promise.resolve());
+    }
   });
 });
 

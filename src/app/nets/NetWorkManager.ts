@@ -41,12 +41,32 @@ function address(path: string): string {
   return `${NetWorkManager.mServerHost.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
 }
 
+/** What calls wait for before they leave, while there is something to wait for: the stand-in's start. */
+let serverReady: Promise<void> | undefined;
+
+/**
+ * Calls from now on wait until `ready` settles, so that the first pages can show while the
+ * server they call still starts. A start that fails lets the calls go (and fail like any other).
+ * Once it has settled, calls leave at once, as they do when nothing was ever held.
+ */
+export function holdCallsUntil(ready: Promise<unknown>): void {
+  const gate: Promise<void> = ready.then(
+    () => undefined,
+    () => undefined,
+  );
+  serverReady = gate;
+  void gate.then(() => {
+    if (serverReady === gate) serverReady = undefined;
+  });
+}
+
 /**
  * One fetch with our own time-out (so that it runs on the app's timers and on a
  * test's fake clock); the time-out covers reading the reply as well. The request
  * is built inside, so that a body that cannot be encoded ends the call like any failure.
  */
 async function send(path: string, request: () => RequestInit): Promise<Sent> {
+  if (serverReady) await serverReady;
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
   try {
