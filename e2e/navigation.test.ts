@@ -6,21 +6,12 @@ import {
   failNext,
   openRouteByName,
   passStartPages,
+  slowAnimations,
   standInRequests,
   startApp,
   test,
 } from './support';
 import { tap, tapWhereItIs } from './touch';
-
-/**
- * Page transitions run this many times slower (the DevTools protocol's
- * animation rate), so that a tap lands while a page is still sliding in.
- */
-async function slowTransitions(page: Page, rate: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Animation.enable');
-  await cdp.send('Animation.setPlaybackRate', { playbackRate: rate });
-}
 
 /**
  * The outlet makes a sliding page transparent to touches; some web views let a
@@ -173,7 +164,7 @@ test.describe('a page that closes itself while it still slides in', () => {
       const reader = await openLesson(page);
       const cards = reader.getByTestId('sentence-card');
       await tapsReachSlidingPages(page);
-      await slowTransitions(page, 0.02);
+      await slowAnimations(page, 0.02);
       await tap(cards.nth(1).getByRole('button', { name: '编辑' }));
       const editor = page.getByTestId('pdf-sentence-edit-page');
       await editor.getByTestId('sentence-input').fill('It snows in the winter.');
@@ -181,7 +172,7 @@ test.describe('a page that closes itself while it still slides in', () => {
       expect(await sliding(page)).toBe(true);
       // Saved at once (a set without a record changes on the device), and closed once the slide has ended.
       await expect(cards.nth(1)).toContainText('2. It snows in the winter.');
-      await slowTransitions(page, 1);
+      await slowAnimations(page, 1);
       await expect(editor).toHaveCount(0);
       // Nothing is stuck: the next edit opens and closes as usual.
       await tapWhenStill(cards.nth(0).getByRole('button', { name: '编辑' }));
@@ -195,14 +186,14 @@ test.describe('a page that closes itself while it still slides in', () => {
     await tapWhenStill(reader.locator('.reader-bar').getByRole('button', { name: '生成音频 (2)' }));
     await expect(page.getByText('音频生成成功')).toBeVisible();
     await tapsReachSlidingPages(page);
-    await slowTransitions(page, 0.02);
+    await slowAnimations(page, 0.02);
     await tap(reader.getByRole('button', { name: '历史记录' }));
     const history = page.getByTestId('pdf-history-page');
     const card = history.getByTestId('history-card');
     await expect(card).toHaveCount(1);
     await tapWhereItIs(card);
     expect(await sliding(page)).toBe(true);
-    await slowTransitions(page, 1);
+    await slowAnimations(page, 1);
     await expect(history).toHaveCount(0);
     await expect(reader.getByTestId('file-card')).toContainText('lesson.pdf');
     expect(await requestCount(page, '/app/api/getPdfHistoryDetail')).toBe(1);

@@ -90,6 +90,16 @@ export async function holdClock(page: Page): Promise<void> {
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
 }
 
+/**
+ * Animations (page slides, sheets, dialogs) run at `rate` times their speed through the DevTools protocol,
+ * as on a slow phone: a tap can land while something still moves.
+ */
+export async function slowAnimations(page: Page, rate: number): Promise<void> {
+  const devtools = await page.context().newCDPSession(page);
+  await devtools.send('Animation.enable');
+  await devtools.send('Animation.setPlaybackRate', { playbackRate: rate });
+}
+
 /** Every console line the page wrote, for checks on what the app logs. */
 export function collectConsole(page: Page): string[] {
   const lines: string[] = [];

@@ -2,8 +2,10 @@ import type { Locator, Page } from '@playwright/test';
 import {
   DEMO_USER,
   expect,
+  holdClock,
   openRouteByName,
   passStartPages,
+  slowAnimations,
   standInRequests,
   startApp,
   test,
@@ -15,15 +17,6 @@ const DOUBLE_TAP_MS = 300;
 
 const bodiesTo = async (page: Page, path: string): Promise<unknown[]> =>
   (await standInRequests(page)).filter((request) => request.path === path).map((request) => request.body);
-
-/**
- * Holds the app's clock still, so that the two taps of a double tap are as close in the app's time as a
- * finger makes them, however slowly a loaded machine sends them.
- */
-async function holdClock(page: Page): Promise<void> {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 1000);
-}
 
 /** A finger's taps on an element that has stopped moving (a page or sheet that slides in has arrived). */
 async function tap(target: Locator): Promise<void> {
@@ -58,13 +51,6 @@ async function openProfile(page: Page): Promise<Locator> {
   await expect(profile.getByText('个人资料')).toBeVisible();
   await expect(page.getByTestId('overlay-blocker')).toHaveCount(0);
   return profile;
-}
-
-/** Animations at a twentieth of their speed, as on a slow phone: a closing sheet stays a while under the finger. */
-async function slowAnimations(page: Page): Promise<void> {
-  const devtools = await page.context().newCDPSession(page);
-  await devtools.send('Animation.enable');
-  await devtools.send('Animation.setPlaybackRate', { playbackRate: 0.05 });
 }
 
 test('article page: "收藏" counts once for a double tap, whether the reply comes before the second tap or after it', async ({
@@ -151,7 +137,7 @@ test('profile: a double tap on "性别" opens the sheet and leaves it open; a cl
   await cameIn(page, sheet);
   await expect(page.locator('[data-dialog-kind="sheet-gender"]')).toHaveCount(1);
 
-  await slowAnimations(page);
+  await slowAnimations(page, 0.05);
   // Nor does the app's own clock take the closing sheet away early.
   await holdClock(page);
   await tap(sheet.getByRole('button', { name: '女' }));
@@ -188,7 +174,7 @@ test('profile: a double tap on the birthday picker\'s "Done" saves once, also wh
   await tap(row);
   await cameIn(page, picker);
   await picker.getByLabel('Year').selectOption('1991');
-  await slowAnimations(page);
+  await slowAnimations(page, 0.05);
   // Nor does the app's own clock take the closing sheet away early.
   await holdClock(page);
   await tap(picker.getByRole('button', { name: 'Done' }));

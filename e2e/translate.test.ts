@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { FrameLocator, Page } from '@playwright/test';
-import { expect, failNext, holdClock, passStartPages, standInRequests, startApp, test } from './support';
+import { expect, failNext, holdClock, passStartPages, slowAnimations, standInRequests, startApp, test } from './support';
 import { tap } from './touch';
 
 // How long the stand-in takes to answer an AI explanation (src/mocks/handlers/aiContent.ts).
@@ -201,9 +201,7 @@ test('translate page: on a slow phone the menu acts on the first tap, also while
   await startApp(page, { signedIn: true });
   await passStartPages(page);
   // Page transitions at a tenth of their speed.
-  const devtools = await page.context().newCDPSession(page);
-  await devtools.send('Animation.enable');
-  await devtools.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
+  await slowAnimations(page, 0.1);
 
   await page.getByRole('button', { name: '单词本' }).click();
   await page.getByTestId('slide-top').getByTestId('word-card-word').click();
