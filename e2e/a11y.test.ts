@@ -288,45 +288,24 @@ async function appBarTitles(page: Page): Promise<{ text: string; cut: boolean }[
   );
 }
 
-const TITLED_SCREENS: [string, (page: Page) => Promise<unknown>][] = [
-  [
-    'Ai 精美短文',
-    async (page) => {
-      await signedInHome(page);
-      await page.getByRole('button', { name: 'AI', exact: true }).click();
-      await expect(page.getByTestId('chapter-card').first()).toBeVisible();
-    },
-  ],
-  [
-    '单词本',
-    async (page) => {
-      await signedInHome(page);
-      await page.getByRole('button', { name: '单词本' }).click();
-      await expect(page.getByTestId('words-page')).toBeVisible();
-    },
-  ],
-  [
-    '反馈',
-    async (page) => {
-      const mine = await openMine(page);
-      await mine.getByRole('button', { name: '问题反馈' }).click();
-      await expect(page.getByTestId('feedback-page')).toBeVisible();
-    },
-  ],
-  [
-    'PDF转换记录',
-    async (page) => {
-      const reader = await openReader(page);
-      await reader.getByRole('button', { name: '历史记录' }).click();
-      await expect(page.getByTestId('pdf-history-page').getByText('暂无历史记录')).toBeVisible();
-    },
-  ],
+/** App-bar titles, each on a screen of the scan above. */
+const TITLED_SCREENS: [title: string, screen: string][] = [
+  ['Ai 精美短文', 'AI tab'],
+  ['单词本', 'word book tab'],
+  ['反馈', 'feedback page'],
+  ['PDF转换记录', 'PDF history, empty'],
 ];
 
+function openerOf(screen: string): (page: Page) => Promise<unknown> {
+  const found = SCREENS.find(([name]) => name === screen);
+  if (!found) throw new Error(`no screen named ${screen}`);
+  return found[1];
+}
+
 test.describe('at 200 % text size', () => {
-  for (const [title, open] of TITLED_SCREENS)
+  for (const [title, screen] of TITLED_SCREENS)
     test(`the app-bar title "${title}" shows whole`, async ({ page }) => {
-      await open(page);
+      await openerOf(screen)(page);
       await doubleTextSize(page);
       await expect.poll(() => appBarTitles(page)).toContainEqual({ text: title, cut: false });
     });
